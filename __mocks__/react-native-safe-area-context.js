@@ -1,0 +1,1 @@
+module.exports = require('react-native-safe-area-context/jest/mock').default;

@@ -1,0 +1,49 @@
+// Takes screenshots of the web preview at 375 × 812 in headless Chromium.
+// npm run screenshot [-- --config-dir server/configs/ads-off] [--out screenshots]
+// Expects a web build in dist/ (npm run export:web).
+import { mkdirSync } from 'fs';
+import path from 'path';
+import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
+import { tours } from './screenshotTours';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startConfigServer } = require('../server/configServer');
+
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+async function run() {
+  const root = path.join(__dirname, '..');
+  const out = path.resolve(arg('out', path.join(root, 'screenshots')));
+  const only = arg('only', '');
+  mkdirSync(out, { recursive: true });
+  const server = await startConfigServer({
+    configDir: path.resolve(arg('config-dir', path.join(root, 'server/configs/ads-off'))),
+    webDir: path.join(root, 'dist'),
+  });
+  const browser = await launchChromium();
+  try {
+    for (const tour of tours) {
+      if (only && tour.name !== only) continue;
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      await page.goto(`${server.url}/`);
+      await tour.run(page, async (name) => {
+        const file = path.join(out, `${name}.png`);
+        await page.screenshot({ path: file });
+        console.log(file);
+      }, server.url);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+run().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,103 @@
+import { StackActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { navigationRef } from '../routes/navigation';
+
+type DialogEntry = {
+  render: (close: (value?: unknown) => void) => ReactNode;
+  dismissible: boolean;
+  barrierColor: string;
+  resolve: (value: unknown) => void;
+  result: unknown;
+  closing: boolean;
+};
+
+const dialogs = new Map<number, DialogEntry>();
+let nextDialogId = 1;
+
+export type DialogOptions = {
+  /** A barrier tap or the system back action closes the dialog with no result. */
+  dismissible: boolean;
+  barrierColor?: string;
+};
+
+/**
+ * Shows a modal dialog as a route of the root navigator, so pages pushed from
+ * it lie above it. Completes with the value it was closed with, or undefined
+ * when it was dismissed or removed.
+ */
+export function showDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: DialogOptions,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const dialogId = nextDialogId++;
+    dialogs.set(dialogId, {
+      render: render as DialogEntry['render'],
+      dismissible: options.dismissible,
+      barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.4)',
+      resolve: resolve as (value: unknown) => void,
+      result: undefined,
+      closing: false,
+    });
+    navigationRef.dispatch(StackActions.push('Dialog', { dialogId }));
+  });
+}
+
+type DialogScreenProps = {
+  route: RouteProp<ParamListBase, string> & { params?: { dialogId?: number } };
+  navigation: NavigationProp<ParamListBase>;
+};
+
+/** The navigator screen that draws one dialog over the page beneath. */
+export function DialogScreen({ route, navigation }: DialogScreenProps) {
+  const dialogId = route.params?.dialogId ?? 0;
+  const entry = useRef(dialogs.get(dialogId)).current;
+
+  useEffect(() => {
+    if (!entry) {
+      navigation.goBack();
+      return;
+    }
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      const action = event.data.action;
+      const isBack = action.type === 'GO_BACK' || action.type === 'POP';
+      // A dialog that cannot be dismissed refuses the back action; closing
+      // it by its own buttons and resets of the whole stack go through.
+      if (isBack && !entry.closing && !entry.dismissible) event.preventDefault();
+    });
+    return () => {
+      unsubscribe();
+      dialogs.delete(dialogId);
+      entry.resolve(entry.result);
+    };
+  }, [dialogId, entry, navigation]);
+
+  if (!entry) return null;
+
+  const close = (value?: unknown) => {
+    if (entry.closing) return;
+    entry.closing = true;
+    entry.result = value;
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel="关闭对话框"
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+        onPress={entry.dismissible ? () => close(undefined) : undefined}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        {entry.render(close)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,4 @@
+/** The operating system's request to close the app. */
+export type AppExit = {
+  exitApp(): Promise<void>;
+};

@@ -1,0 +1,12 @@
+import { AppState, type AppStateStatus } from 'react-native';
+import type { AppLifecycle, AppLifecycleState } from './types';
+
+const toLifecycle = (status: AppStateStatus): AppLifecycleState =>
+  status === 'active' ? 'resumed' : status === 'inactive' ? 'inactive' : 'paused';
+
+export const defaultAppLifecycle = {
+  subscribe: (listener) => {
+    const sub = AppState.addEventListener('change', (status) => listener(toLifecycle(status)));
+    return () => sub.remove();
+  },
+} satisfies AppLifecycle;

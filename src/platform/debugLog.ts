@@ -1,0 +1,20 @@
+type DebugLogListener = (line: string) => void;
+
+const listeners = new Set<DebugLogListener>();
+let consoleEnabled = true;
+
+/** Writes one line to the console and to every listener. */
+export function debugLog(line: string): void {
+  if (consoleEnabled) console.log(line);
+  for (const listener of [...listeners]) listener(line);
+}
+
+export function addDebugLogListener(listener: DebugLogListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Tests turn the console copy off to keep their output readable. */
+export function setDebugLogConsole(enabled: boolean): void {
+  consoleEnabled = enabled;
+}

@@ -1,0 +1,108 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appName } from '../config';
+import { DialogScreen } from '../components/DialogHost';
+import { Icon } from '../components/Icon';
+import { SnackbarHost } from '../components/SnackbarHost';
+import { MainPage } from '../pages/main/MainPage';
+import { AboutUsPage } from '../pages/mine/AboutUsPage';
+import { FeedbackPage } from '../pages/mine/FeedbackPage';
+import { MinePage } from '../pages/mine/MinePage';
+import { PrivacyPolicyWebViewPage, UserAgreementWebViewPage } from '../pages/mine/PolicyWebViewPages';
+import { SearchWebViewPage } from '../pages/home/SearchWebViewPage';
+import { StartupSupportPage } from '../pages/startup/StartupSupportPage';
+import { WelcomeSupportPage } from '../pages/welcomeSupport/WelcomeSupportPage';
+import { addWebExitListener } from '../platform/appExit/defaultAppExit';
+import { AppSettingsService } from '../services/appSettingsService';
+import { useObservable } from '../utils/hooks';
+import { ScreenUtilProvider } from '../utils/screenUtil';
+import { buildAppTheme } from './theme';
+import { navigationRef, type NamedRoute, type RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const StartupRoute = () => <StartupSupportPage splashOnly={false} />;
+const StartupSplashRoute = () => <StartupSupportPage splashOnly />;
+
+/** The named routes, in table order. */
+export function getRoutes(): Map<NamedRoute, ComponentType> {
+  return new Map<NamedRoute, ComponentType>([
+    ['/', StartupRoute],
+    ['/main', MainPage],
+    ['/startup-splash', StartupSplashRoute],
+    ['/welcome-support', WelcomeSupportPage],
+    ['/mine', MinePage],
+  ]);
+}
+
+const plainPages = {
+  SearchWebView: SearchWebViewPage,
+  AboutUs: AboutUsPage,
+  Feedback: FeedbackPage,
+  PrivacyPolicy: PrivacyPolicyWebViewPage,
+  UserAgreement: UserAgreementWebViewPage,
+} as const;
+
+const dialogOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  animationDuration: 300,
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+/** The root application: screen adaptation, theme from the settings, the route table. */
+export function RootApp() {
+  const settings = useObservable(AppSettingsService.instance);
+  const theme = useMemo(() => buildAppTheme(settings.eyeCareMode), [settings]);
+  // Built once: a settings change restyles the app but never resets the stack.
+  const routes = useMemo(() => [...getRoutes()], []);
+  const [closed, setClosed] = useState(false);
+  useEffect(() => addWebExitListener(() => setClosed(true)), []);
+
+  return (
+    <SafeAreaProvider>
+      <ScreenUtilProvider>
+        <PaperProvider theme={theme.paper} settings={{ icon: (props) => <Icon name={props.name as never} size={props.size} color={props.color ?? "#000000"} /> }}>
+          <View testID="app-root" style={[styles.root, { backgroundColor: theme.background }]}>
+            <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => appName }}>
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
+              >
+                {routes.map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+                {Object.entries(plainPages).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name as keyof typeof plainPages} component={component as ComponentType} />
+                ))}
+                <Stack.Screen name="Dialog" component={DialogScreen as ComponentType} options={dialogOptions} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackbarHost />
+            {closed && <ClosedScreen />}
+          </View>
+        </PaperProvider>
+      </ScreenUtilProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** What the web preview shows once the app has asked to be closed. */
+function ClosedScreen() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.closed]} testID="app-closed">
+      <Text style={styles.closedText}>{`${appName}已退出，可以关闭此页面`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  closed: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  closedText: { color: '#5F6C7B', fontSize: 16 },
+});

@@ -1,0 +1,35 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Observable } from './valueNotifier';
+
+/** Answers whether the component is still mounted; pages ask after every wait. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** The current value of an observable; the component redraws on every notification. */
+export function useObservable<T>(observable: Observable<T>): T {
+  // A counter, not the value: a replacement by an equal record must still redraw.
+  const version = useRef(0);
+  useSyncExternalStore(
+    useCallback(
+      (onChange: () => void) => {
+        const listener = () => {
+          version.current += 1;
+          onChange();
+        };
+        observable.addListener(listener);
+        return () => observable.removeListener(listener);
+      },
+      [observable],
+    ),
+    () => version.current,
+  );
+  return observable.value;
+}

@@ -1,0 +1,69 @@
+import React, { createContext, useContext, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+// Every length in the screens is given in units of a 375 × 812 design canvas.
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+/** Split-screen mode: a screen shorter than this counts as this high. */
+const MIN_HEIGHT = 700;
+
+export type ScreenFactors = {
+  width: number;
+  height: number;
+  scaleWidth: number;
+  scaleHeight: number;
+  scaleRadius: number;
+  scaleText: number;
+};
+
+export function computeScreenFactors(width: number, height: number): ScreenFactors {
+  const scaleWidth = width / DESIGN_WIDTH;
+  const scaleHeight = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
+  return {
+    width,
+    height,
+    scaleWidth,
+    scaleHeight,
+    scaleRadius: Math.min(scaleWidth, scaleHeight),
+    scaleText: scaleWidth,
+  };
+}
+
+let current = computeScreenFactors(DESIGN_WIDTH, DESIGN_HEIGHT);
+
+/** Recomputes the factors; answers whether the logical size changed. */
+export function setScreenSize(width: number, height: number): boolean {
+  if (width === current.width && height === current.height) return false;
+  current = computeScreenFactors(width, height);
+  return true;
+}
+
+export function screenFactors(): ScreenFactors {
+  return current;
+}
+
+/** Widths and horizontal spacing. */
+export const w = (n: number) => n * current.scaleWidth;
+/** Heights and vertical spacing. */
+export const h = (n: number) => n * current.scaleHeight;
+/** Font sizes (by width). */
+export const sp = (n: number) => n * current.scaleText;
+/** Radii. */
+export const r = (n: number) => n * current.scaleRadius;
+
+const ScreenContext = createContext<ScreenFactors>(current);
+
+/** Re-lays the tree out only when the logical screen size changes. */
+export function ScreenUtilProvider({ children }: { children: React.ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  const factors = useMemo(() => {
+    setScreenSize(width, height);
+    return current;
+  }, [width, height]);
+  return <ScreenContext.Provider value={factors}>{children}</ScreenContext.Provider>;
+}
+
+/** Subscribes a component to size changes; use w/h/sp/r for the values. */
+export function useScreenUtil(): ScreenFactors {
+  return useContext(ScreenContext);
+}
