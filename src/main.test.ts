@@ -72,7 +72,7 @@ describe('start-up sequence', () => {
     expect(app.umeng.initialized).toBe(true);
   });
 
-  it.each([{}, { privacy_consent_agreed: false }])('without consent (%j): no host call, no analytics', async (prefs) => {
+  it.each<Record<string, boolean>>([{}, { privacy_consent_agreed: false }])('without consent (%j): no host call, no analytics', async (prefs) => {
     const app = boot({ prefs });
     await app.main(() => app.events.push('root shown'));
     expect(app.events).toEqual([...CHANNEL_LINES, 'settings loaded', 'root shown']);

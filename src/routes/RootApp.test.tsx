@@ -18,11 +18,11 @@ describe('root application', () => {
     await screen.findByText('StartupSupportPage');
     act(() => pushPage('AboutUs'));
     await screen.findByText('AboutUsPage');
-    const stackBefore = navigationRef.getRootState().routes.map((route) => route.key);
+    const stackBefore = navigationRef.getRootState()!.routes.map((route) => route.key);
 
     await act(() => AppSettingsService.instance.setEyeCareMode(true));
 
-    expect(navigationRef.getRootState().routes.map((route) => route.key)).toEqual(stackBefore);
+    expect(navigationRef.getRootState()!.routes.map((route) => route.key)).toEqual(stackBefore);
     expect(navigationRef.getCurrentRoute()?.name).toBe('AboutUs');
     const root = screen.getByTestId('app-root');
     expect(StyleSheet.flatten(root.props.style).backgroundColor).toBe('#EAF4EA');

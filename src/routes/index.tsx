@@ -40,7 +40,7 @@ export function getRoutes(): Map<NamedRoute, ComponentType> {
 }
 
 const plainPages = {
-  SearchWebView: SearchWebViewPage,
+  SearchWebView: SearchWebViewPage as ComponentType,
   AboutUs: AboutUsPage,
   Feedback: FeedbackPage,
   PrivacyPolicy: PrivacyPolicyWebViewPage,
@@ -55,8 +55,14 @@ const dialogOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
+type RootAppProps = {
+  /** Tests open a page directly; the app always starts at "/". */
+  initialRoute?: keyof RootStackParamList;
+  initialParams?: object;
+};
+
 /** The root application: screen adaptation, theme from the settings, the route table. */
-export function RootApp() {
+export function RootApp({ initialRoute = '/', initialParams }: RootAppProps = {}) {
   const settings = useObservable(AppSettingsService.instance);
   const theme = useMemo(() => buildAppTheme(settings.eyeCareMode), [settings]);
   // Built once: a settings change restyles the app but never resets the stack.
@@ -71,14 +77,19 @@ export function RootApp() {
           <View testID="app-root" style={[styles.root, { backgroundColor: theme.background }]}>
             <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => appName }}>
               <Stack.Navigator
-                initialRouteName="/"
+                initialRouteName={initialRoute}
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
               >
                 {routes.map(([name, component]) => (
                   <Stack.Screen key={name} name={name} component={component} />
                 ))}
                 {Object.entries(plainPages).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name as keyof typeof plainPages} component={component as ComponentType} />
+                  <Stack.Screen
+                    key={name}
+                    name={name as keyof typeof plainPages}
+                    component={component as ComponentType}
+                    initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                  />
                 ))}
                 <Stack.Screen name="Dialog" component={DialogScreen as ComponentType} options={dialogOptions} />
               </Stack.Navigator>

@@ -1,6 +1,60 @@
-import React from 'react';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PushedPageHeader } from '../../components/PushedPageHeader';
+import { AppWebView, type AppWebViewHandle, type NavigationRequest } from '../../platform/webView/AppWebView';
+import type { RootStackParamList } from '../../routes/navigation';
+import { BRAND_BLUE } from '../../routes/theme';
+import { useMounted } from '../../utils/hooks';
+import { decideNavigation } from './linkPolicy';
 
-export function SearchWebViewPage() {
-  return <PlaceholderPage name="SearchWebViewPage" />;
+type Props = NativeStackScreenProps<RootStackParamList, 'SearchWebView'>;
+
+/** The in-app browser: follows web links only; links for other apps load the web address they carry. */
+export function SearchWebViewPage({ route, navigation }: Props) {
+  const { url, title } = route.params;
+  const webView = useRef<AppWebViewHandle>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [pageTitle, setPageTitle] = useState(title);
+  const mounted = useMounted();
+
+  const _handleNavigationRequest = useCallback(({ url: requested, isTopFrame }: NavigationRequest): boolean => {
+    const decision = decideNavigation(requested, { isTopFrame });
+    if (decision.action === 'allow') return true;
+    if (decision.load !== null) webView.current?.loadUrl(decision.load);
+    return false;
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <PushedPageHeader
+        title={pageTitle}
+        onBack={() => navigation.goBack()}
+        action={{ icon: 'refresh/round', label: '刷新', onPress: () => webView.current?.reload() }}
+      />
+      <View style={styles.body}>
+        <AppWebView
+          ref={webView}
+          url={url}
+          onShouldStartLoad={_handleNavigationRequest}
+          onLoadStart={() => mounted() && setIsLoading(true)}
+          onLoadEnd={() => mounted() && setIsLoading(false)}
+          onTitle={(documentTitle) => {
+            if (mounted() && documentTitle !== '') setPageTitle(documentTitle);
+          }}
+        />
+        {isLoading && (
+          <View style={styles.cover} testID="webview-loading">
+            <ActivityIndicator color={BRAND_BLUE} size="large" />
+          </View>
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+});

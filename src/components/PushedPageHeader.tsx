@@ -1,0 +1,50 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { h, sp, w } from '../utils/screenUtil';
+import { Icon, type IconName } from './Icon';
+
+type Action = { icon: IconName; label: string; onPress: () => void };
+
+type Props = {
+  title: string;
+  onBack: () => void;
+  action?: Action;
+};
+
+/** The white header of a page pushed over the tab shell: back arrow, centred title, an optional action. */
+export function PushedPageHeader({ title, onBack, action }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[styles.row, { height: h(56), paddingHorizontal: w(8) }]}>
+        <HeaderButton icon="arrow_back/round" label="返回" onPress={onBack} />
+        <Text style={[styles.title, { fontSize: sp(17) }]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          {title}
+        </Text>
+        {action ? <HeaderButton {...action} /> : <View style={{ width: w(44) }} />}
+      </View>
+    </View>
+  );
+}
+
+function HeaderButton({ icon, label, onPress }: Action) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, { width: w(44), height: w(44), opacity: pressed ? 0.5 : 1 }]}
+    >
+      <Icon name={icon} size={sp(24)} color="#000000" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#101828', fontWeight: '600' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferenceStore';
+import { RootApp } from '../../routes';
+import { navigationRef, pushPage } from '../../routes/navigation';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { __latestWebView } = require('react-native-webview');
+
+setPreferenceStore(createMemoryPreferenceStore());
+
+type Latest = { props: Record<string, (...args: never[]) => unknown>; handle: { injectJavaScript: jest.Mock; reload: jest.Mock } };
+const webView = (): Latest => __latestWebView();
+const ask = (url: string, isTopFrame = true) => webView().props.onShouldStartLoadWithRequest({ url, isTopFrame } as never);
+
+async function openPage(url = 'https://www.baidu.com/s?wd=a', title = '百度 搜索') {
+  render(<RootApp initialRoute="AboutUs" />);
+  await screen.findByText('AboutUsPage');
+  act(() => pushPage('SearchWebView', { url, title }));
+  await screen.findByText(title);
+}
+
+describe('SearchWebViewPage', () => {
+  it('covers the web view until a page finishes and takes the title of the finished document', async () => {
+    await openPage();
+    expect(webView().props.source).toEqual({ uri: 'https://www.baidu.com/s?wd=a' });
+    expect(screen.getByTestId('webview-loading')).toBeTruthy();
+
+    act(() => webView().props.onLoadEnd());
+    expect(screen.queryByTestId('webview-loading')).toBeNull();
+    act(() => webView().props.onMessage({ nativeEvent: { data: JSON.stringify({ type: 'vemo:title', title: 'a_百度搜索' }) } } as never));
+    expect(screen.getByText('a_百度搜索')).toBeTruthy();
+
+    act(() => webView().props.onLoadStart());
+    expect(screen.getByTestId('webview-loading')).toBeTruthy();
+    act(() => webView().props.onLoadEnd());
+    act(() => webView().props.onMessage({ nativeEvent: { data: JSON.stringify({ type: 'vemo:title', title: '' }) } } as never));
+    act(() => webView().props.onMessage({ nativeEvent: { data: JSON.stringify({ type: 'other', title: 'spoofed' }) } } as never));
+    act(() => webView().props.onMessage({ nativeEvent: { data: 'not json' } } as never));
+    expect(screen.getByText('a_百度搜索')).toBeTruthy();
+  });
+
+  it('lets every link reach the policy, allows web links and loads the fallback of an app link', async () => {
+    await openPage();
+    expect(webView().props.originWhitelist).toEqual(['*']);
+    expect(ask('https://m.example.com/a')).toBe(true);
+    expect(ask('app://open?url=https%3A%2F%2Fexample.com%2Fp')).toBe(false);
+    expect(webView().handle.injectJavaScript).toHaveBeenLastCalledWith('window.location.assign("https://example.com/p");true;');
+    webView().handle.injectJavaScript.mockClear();
+    expect(ask('tel:12345')).toBe(false);
+    expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('keeps a sub-frame from redirecting the page', async () => {
+    await openPage();
+    expect(ask('app://open?url=https%3A%2F%2Fexample.com%2Fp', false)).toBe(false);
+    expect(ask('https://frame.example.com/', false)).toBe(true);
+    expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('reloads with the reload button and pops the page with the back arrow', async () => {
+    await openPage();
+    fireEvent.press(screen.getByLabelText('刷新'));
+    expect(webView().handle.reload).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await act(async () => {});
+    expect(navigationRef.getCurrentRoute()?.name).toBe('AboutUs');
+  });
+});

@@ -1,0 +1,192 @@
+import { fresh } from '../testing/fresh';
+import type * as PrefsModule from '../platform/preferenceStore';
+import type * as StorageModule from './searchTermsStorage';
+
+const KEY = 'search_terms_records_v1';
+const DAY = 24 * 60 * 60 * 1000;
+const NOW = Date.UTC(2026, 11, 19, 12, 0, 0);
+
+function load(stored?: string) {
+  return fresh(() => {
+    const prefs = require('../platform/preferenceStore') as typeof PrefsModule;
+    const store = prefs.createMemoryPreferenceStore(stored === undefined ? {} : { [KEY]: stored });
+    prefs.setPreferenceStore(store);
+    const { SearchTermsStorage } = require('./searchTermsStorage') as typeof StorageModule;
+    return { store, history: SearchTermsStorage };
+  });
+}
+
+const stored = (store: PrefsModule.PreferenceStore) => JSON.parse(store.getString(KEY) ?? 'null');
+const keywords = (list: StorageModule.SearchTermStats[]) => list.map((s) => s.keyword);
+
+/** Records the keywords one millisecond apart, oldest first. */
+async function search(history: typeof StorageModule.SearchTermsStorage, ...words: string[]) {
+  for (const word of words) {
+    jest.advanceTimersByTime(1);
+    await history.recordKeyword(word);
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('recording', () => {
+  it('stores the trimmed keyword first, as compact JSON with the time', async () => {
+    const { history, store } = load();
+    await history.recordKeyword('  天气\u3000');
+    expect(store.getString(KEY)).toBe(`[{"keyword":"天气","createdAt":${NOW}}]`);
+    expect(await history.loadRecentKeywords()).toEqual(['天气']);
+  });
+
+  it('writes nothing and tells nobody for a keyword of white space', async () => {
+    const { history, store } = load();
+    const listener = jest.fn();
+    history.addListener(listener);
+    await history.recordKeyword(' \t\u3000 ');
+    expect(store.getString(KEY)).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('keeps the 20 newest of 21 searches, duplicates included', async () => {
+    const { history, store } = load();
+    await search(history, ...Array.from({ length: 21 }, (_, i) => `k${i}`));
+    const records = stored(store);
+    expect(records).toHaveLength(20);
+    expect(records[0].keyword).toBe('k20');
+    expect(records.map((r: { keyword: string }) => r.keyword)).not.toContain('k0');
+    await search(history, 'k20');
+    expect((await history.loadRecentKeywords()).slice(0, 2)).toEqual(['k20', 'k20']);
+  });
+
+  it('keeps both of two recordings started together', async () => {
+    const { history } = load();
+    await Promise.all([history.recordKeyword('a'), history.recordKeyword('b')]);
+    expect((await history.loadRecentKeywords()).sort()).toEqual(['a', 'b']);
+  });
+
+  it('keeps unknown members and incomplete records, and drops a record without time first at the cap', async () => {
+    const records = [
+      { keyword: 'extra', createdAt: NOW - 5, note: { deep: [1, 2] } },
+      { keyword: 'timeless' },
+      { createdAt: NOW - 10 },
+      { keyword: 42, createdAt: NOW - 20 },
+      ...Array.from({ length: 15 }, (_, i) => ({ keyword: `old${i}`, createdAt: NOW - 100 - i })),
+    ];
+    const { history, store } = load(JSON.stringify(records));
+    await search(history, 'new');
+    const after = stored(store);
+    expect(after).toHaveLength(20);
+    expect(after[0]).toEqual({ keyword: 'new', createdAt: NOW + 1 });
+    expect(after).toContainEqual({ keyword: 'extra', createdAt: NOW - 5, note: { deep: [1, 2] } });
+    expect(after).toContainEqual({ createdAt: NOW - 10 });
+    expect(after).toContainEqual({ keyword: 42, createdAt: NOW - 20 });
+    expect(after.at(-1)).toEqual({ keyword: 'timeless' });
+    // The wrongly typed record is kept but read by nobody; the one without keyword is skipped.
+    expect(await history.loadRecentKeywords()).not.toContain('42');
+    await search(history, 'newer');
+    expect(stored(store)).not.toContainEqual({ keyword: 'timeless' });
+  });
+
+  it.each([['not json'], ['{"keyword":"a"}'], ['"text"'], ['']])('reads %j as an empty history and replaces it', async (raw) => {
+    const { history, store } = load(raw);
+    expect(await history.loadRecentKeywords()).toEqual([]);
+    await history.recordKeyword('x');
+    expect(stored(store)).toEqual([{ keyword: 'x', createdAt: NOW }]);
+  });
+
+  it('drops elements that are not objects', async () => {
+    const { history } = load(JSON.stringify([1, 'a', null, [], { keyword: 'ok', createdAt: 1 }]));
+    expect(await history.loadRecentKeywords()).toEqual(['ok']);
+  });
+});
+
+describe('statistics', () => {
+  it('ranks frequent keywords by count, then by latest search', async () => {
+    const { history } = load();
+    await search(history, 'abc', 'xyz', 'abc', 'xyz', 'abc', 'xyz', 'solo', 'solo');
+    expect(keywords(await history.loadRecentFrequentKeywords())).toEqual(['xyz', 'abc']);
+    await search(history, 'abc');
+    expect(keywords(await history.loadRecentFrequentKeywords())).toEqual(['abc', 'xyz']);
+  });
+
+  it('needs three searches of the same trimmed keyword; case matters', async () => {
+    const { history } = load();
+    await search(history, 'abc', ' abc', 'Abc');
+    expect(keywords(await history.loadRecentFrequentKeywords())).toEqual([]);
+    await search(history, 'abc ');
+    expect(keywords(await history.loadRecentFrequentKeywords())).toEqual(['abc']);
+  });
+
+  it('finds the one keyword of 20 records', async () => {
+    const { history } = load();
+    await search(history, ...Array(20).fill('only'));
+    expect(keywords(await history.loadRecentFrequentKeywords())).toEqual(['only']);
+  });
+
+  it.each([
+    [29, 'recent'],
+    [31, undefined],
+  ])('counts a record of %d days ago for the top keyword: %s', async (days, expected) => {
+    const { history } = load(JSON.stringify([{ keyword: 'recent', createdAt: NOW - days * DAY }]));
+    expect((await history.loadTopKeywordInLast30Days())?.keyword).toBe(expected);
+  });
+
+  it('gives a tie of counts to the keyword searched last', async () => {
+    const { history } = load();
+    await search(history, 'first', 'second', 'first', 'second');
+    expect((await history.loadTopKeywordInLast30Days())?.keyword).toBe('second');
+    await search(history, 'first');
+    expect((await history.loadTopKeywordInLast30Days())?.keyword).toBe('first');
+  });
+
+  it('ignores records without a time for the top keyword', async () => {
+    const { history } = load(JSON.stringify([{ keyword: 'timeless' }]));
+    expect(await history.loadTopKeywordInLast30Days()).toBeUndefined();
+    expect(await history.loadRecentKeywords()).toEqual(['timeless']);
+  });
+});
+
+describe('clearing and listeners', () => {
+  it('removes the history and tells the listeners, also when it was empty', async () => {
+    const { history, store } = load(JSON.stringify([{ keyword: 'a', createdAt: 1 }]));
+    const listener = jest.fn();
+    history.addListener(listener);
+    await history.clearRecentKeywords();
+    await history.clearRecentKeywords();
+    expect(store.getString(KEY)).toBeUndefined();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('calls the listeners registered when the notice began, once per registration', async () => {
+    const { history } = load();
+    const calls: string[] = [];
+    const late = () => calls.push('late');
+    const twice = () => calls.push('twice');
+    const first = () => {
+      calls.push('first');
+      history.addListener(late);
+      history.removeListener(second);
+    };
+    const second = () => calls.push('second');
+    history.addListener(first);
+    history.addListener(second);
+    history.addListener(twice);
+    history.addListener(twice);
+    await history.recordKeyword('x');
+    expect(calls).toEqual(['first', 'second', 'twice', 'twice']);
+  });
+
+  it('tells nobody when the write fails', async () => {
+    const { history, store } = load();
+    store.setString = () => Promise.reject(new Error('disk full'));
+    const listener = jest.fn();
+    history.addListener(listener);
+    await expect(history.recordKeyword('x')).rejects.toThrow('disk full');
+    expect(listener).not.toHaveBeenCalled();
+    store.setString = () => Promise.resolve();
+    await history.recordKeyword('y');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
