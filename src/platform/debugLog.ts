@@ -1,7 +1,8 @@
 type DebugLogListener = (line: string) => void;
 
 const listeners = new Set<DebugLogListener>();
-let consoleEnabled = true;
+// Jest runs quietly; tests read the lines through listeners.
+let consoleEnabled = process.env.NODE_ENV !== 'test';
 
 /** Writes one line to the console and to every listener. */
 export function debugLog(line: string): void {

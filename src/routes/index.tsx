@@ -16,6 +16,7 @@ import { PrivacyPolicyWebViewPage, UserAgreementWebViewPage } from '../pages/min
 import { SearchWebViewPage } from '../pages/home/SearchWebViewPage';
 import { StartupSupportPage } from '../pages/startup/StartupSupportPage';
 import { WelcomeSupportPage } from '../pages/welcomeSupport/WelcomeSupportPage';
+import { getAdSdk } from '../platform/adSdk';
 import { addWebExitListener } from '../platform/appExit/defaultAppExit';
 import { AppSettingsService } from '../services/appSettingsService';
 import { useObservable } from '../utils/hooks';
@@ -68,6 +69,7 @@ export function RootApp({ initialRoute = '/', initialParams }: RootAppProps = {}
   // Built once: a settings change restyles the app but never resets the stack.
   const routes = useMemo(() => [...getRoutes()], []);
   const [closed, setClosed] = useState(false);
+  const AdOverlay = getAdSdk().OverlayHost;
   useEffect(() => addWebExitListener(() => setClosed(true)), []);
 
   return (
@@ -95,6 +97,7 @@ export function RootApp({ initialRoute = '/', initialParams }: RootAppProps = {}
               </Stack.Navigator>
             </NavigationContainer>
             <SnackbarHost />
+            {AdOverlay && <AdOverlay />}
             {closed && <ClosedScreen />}
           </View>
         </PaperProvider>

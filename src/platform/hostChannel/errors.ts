@@ -6,6 +6,10 @@ export class HostNotImplementedError extends Error {
     super(`MissingPluginException(No implementation found for method ${method} on channel ${HOST_CHANNEL_NAME})`);
     this.name = 'HostNotImplementedError';
   }
+
+  toString(): string {
+    return this.message;
+  }
 }
 
 /** The host's handler answered with an error. */

@@ -1,0 +1,54 @@
+import { adChannel, adConfigOrigin } from '../../config';
+import { debugLog } from '../../platform/debugLog';
+import { ApiException } from '../ApiException';
+import { HttpClient, HttpClientError } from '../httpClient';
+import { isJsonObject, stringifyJson, type JsonObject } from '../json';
+import { AdConfigResponse } from '../models/adConfigModel';
+
+const TIMEOUT_MS = 10_000;
+
+/** The body as a text-keyed map; anything else is a type error. */
+export function _toMap(body: unknown): JsonObject {
+  if (isJsonObject(body)) return body;
+  throw new TypeError(`configuration body is not an object: ${body === undefined ? 'empty' : typeof body === 'string' ? 'text' : stringifyJson(body)}`);
+}
+
+/** The client of the remote configuration endpoint. */
+export class AdConfigApi {
+  private readonly client: HttpClient;
+
+  constructor(baseUrl: string, options: { timeoutMs?: number; fetch?: typeof fetch } = {}) {
+    this.client = new HttpClient({ baseUrl, timeoutMs: options.timeoutMs ?? TIMEOUT_MS, fetch: options.fetch });
+  }
+
+  /** Fails with ApiException for a failed exchange and with a TypeError for a body that does not decode. */
+  async getAdConfig(): Promise<AdConfigResponse> {
+    debugLog(`[AdConfigApi] request channel_id=${adChannel}`);
+    let body: unknown;
+    try {
+      ({ body } = await this.client.get('/api/get-json-file', { channel_id: adChannel }));
+    } catch (error) {
+      if (error instanceof HttpClientError) throw ApiException.fromHttpError(error);
+      throw error;
+    }
+    debugLog(`[AdConfigApi] response raw=${typeof body === 'string' ? body : body === undefined ? '' : stringifyJson(body)}`);
+    return AdConfigResponse.fromJson(_toMap(body));
+  }
+}
+
+type ConfigSource = Pick<AdConfigApi, 'getAdConfig'>;
+
+let instance: ConfigSource | undefined;
+
+/** The process-wide client over the configured origin, created on first use. */
+export const adConfigApi: ConfigSource = {
+  getAdConfig: () => {
+    instance ??= new AdConfigApi(adConfigOrigin);
+    return instance.getAdConfig();
+  },
+};
+
+/** Points the process-wide client elsewhere (tests: a local server or a fake). */
+export function setAdConfigApi(next: ConfigSource): void {
+  instance = next;
+}
