@@ -1,0 +1,47 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BRAND_BLUE } from '../routes/theme';
+import { AppUpdateService, type AppUpdateInfo } from '../services/appUpdateService';
+import { h, r, screenFactors, sp, w } from '../utils/screenUtil';
+import { showDialog } from './DialogHost';
+import { showSnackBar } from './SnackbarHost';
+
+function ForceUpdateCard({ info }: { info: AppUpdateInfo }) {
+  const onUpdate = async () => {
+    const accepted = await AppUpdateService.instance.downloadUpdatePackage(info.downloadUrl);
+    // The dialog never closes, so it is still shown here.
+    if (!accepted) showSnackBar('更新包地址无效，请稍后重试');
+  };
+  return (
+    <View
+      testID="force-update-dialog"
+      style={[styles.card, { width: Math.min(w(319), screenFactors().width - 2 * w(20)), borderRadius: r(24), padding: w(22) }]}
+    >
+      <Text style={[styles.title, { fontSize: sp(19), marginBottom: h(12) }]}>发现新版本</Text>
+      <ScrollView style={{ maxHeight: h(220) }}>
+        <Text style={[styles.note, { fontSize: sp(15), lineHeight: sp(15) * 1.55 }]}>{info.note !== '' ? info.note : '请更新到最新版本后继续使用。'}</Text>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="立即更新"
+        onPress={() => void onUpdate()}
+        style={({ pressed }) => [styles.button, { height: h(48), borderRadius: h(24), marginTop: h(20), opacity: pressed ? 0.85 : 1 }]}
+      >
+        <Text style={[styles.buttonText, { fontSize: sp(16) }]}>立即更新</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The update dialog: nothing closes it, so the app stays blocked until it is updated. */
+export function showForceUpdateDialog(info: AppUpdateInfo): Promise<void> {
+  return showDialog<never>(() => <ForceUpdateCard info={info} />, { dismissible: false }).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF' },
+  title: { fontWeight: '700', color: '#101828', textAlign: 'center' },
+  note: { color: '#475467' },
+  button: { backgroundColor: BRAND_BLUE, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontWeight: '700' },
+});

@@ -1,0 +1,63 @@
+import React, { useEffect, useState } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+import { getAdSdk } from '../platform/adSdk';
+import { UnionAdService } from '../services/unionadService';
+import { useMounted } from '../utils/hooks';
+import { h, r, w } from '../utils/screenUtil';
+
+const FEED_SHOW_TIMEOUT_MS = 60_000;
+
+/**
+ * One native feed ad in a rounded white card. It takes no room when ads are
+ * off, and collapses for good once the ad fails, closes, times out or ends.
+ */
+export function UnionAdFeedAd() {
+  const [feedAdId, setFeedAdId] = useState<string | undefined>();
+  const [adReady, setAdReady] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [availableWidth, setAvailableWidth] = useState<number | undefined>();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    const _prepareAd = async () => {
+      const service = UnionAdService.instance;
+      await service.loadRemoteAdConfig();
+      const id = service.adConfig?.feedAd ?? '';
+      const ready = service.canShowFeedAd && id !== '' ? await service.ensureInitialized() : false;
+      if (!mounted()) return;
+      setFeedAdId(id);
+      setLoading(false);
+      setAdReady(ready);
+    };
+    void _prepareAd();
+  }, [mounted]);
+
+  const _hideAd = () => {
+    if (mounted()) setAdReady(false);
+  };
+
+  if (loading || !adReady || !feedAdId) return null;
+
+  const onLayout = (event: LayoutChangeEvent) => setAvailableWidth(event.nativeEvent.layout.width);
+  // An unbounded parent leaves no width to fill: the card is 343 units wide then.
+  const width = availableWidth !== undefined && Number.isFinite(availableWidth) && availableWidth > 0 ? availableWidth : w(343);
+  const height = h(220);
+  const { FeedView } = getAdSdk();
+  return (
+    <View onLayout={onLayout} style={{ alignSelf: 'stretch', paddingBottom: h(18) }} testID="feed-ad-slot">
+      <View style={{ width, height, borderRadius: r(24), overflow: 'hidden', backgroundColor: '#FFFFFF' }}>
+        <FeedView
+          codes={UnionAdService.instance.buildCodesForSlot(feedAdId)}
+          width={width}
+          height={height}
+          showTimeoutMs={FEED_SHOW_TIMEOUT_MS}
+          selection="priority"
+          onFail={_hideAd}
+          onClose={_hideAd}
+          onTimeout={_hideAd}
+          onEnd={_hideAd}
+        />
+      </View>
+    </View>
+  );
+}

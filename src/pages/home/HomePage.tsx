@@ -1,0 +1,243 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AdUnlockDialog } from '../../components/AdUnlockDialog';
+import { AppPageHeader } from '../../components/AppPageHeader';
+import { Icon } from '../../components/Icon';
+import { asset } from '../../components/imageAssets';
+import { showSnackBar } from '../../components/SnackbarHost';
+import { UnionAdFeedAd } from '../../components/UnionAdFeedAd';
+import { debugLog } from '../../platform/debugLog';
+import { pushPage } from '../../routes/navigation';
+import { BRAND_BLUE, tabPageBackground } from '../../routes/theme';
+import { AppSettingsService } from '../../services/appSettingsService';
+import { SearchEngineService } from '../../services/searchEngineService';
+import { SearchTermsStorage } from '../../services/searchTermsStorage';
+import { RewardAdResult, UnionAdService } from '../../services/unionadService';
+import { useMounted, useObservable } from '../../utils/hooks';
+import { formatHistoryKeyword } from '../../utils/keyword';
+import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
+import { trimWhitespace } from '../../utils/whitespace';
+import { HomeQuickJumpSection } from './HomeQuickJumpSection';
+
+const SUGGESTED_KEYWORDS = ['天气预报', '热点新闻', '今日金价', 'NBA赛程', '高铁时刻', 'AI工具'];
+
+const REWARD_MESSAGES = new Map<RewardAdResult, string>([
+  [RewardAdResult.cancelled, '广告未完整观看，暂不能切换搜索引擎'],
+  [RewardAdResult.failed, '激励视频加载失败，请稍后重试'],
+  [RewardAdResult.busy, '激励视频正在准备中，请稍候'],
+]);
+
+/** The first tab: the search field, recent keywords, the engine selector, suggestions and shortcuts. */
+export function HomePage() {
+  useScreenUtil();
+  const settings = useObservable(AppSettingsService.instance);
+  const selectedIndex = useObservable(SearchEngineService.selectedEngineIndex);
+  const [query, setQuery] = useState('');
+  const [recentKeywords, setRecentKeywords] = useState<string[]>([]);
+  const input = useRef<TextInput>(null);
+  const mounted = useMounted();
+
+  const _loadRecentKeywords = useCallback(async () => {
+    try {
+      const keywords = await SearchTermsStorage.loadRecentKeywords();
+      if (mounted()) setRecentKeywords(keywords);
+    } catch {
+      // A failed read keeps what is shown.
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    SearchTermsStorage.addListener(_loadRecentKeywords);
+    // A switch made on an earlier home page is undone here.
+    SearchEngineService.selectEngine(AppSettingsService.instance.value.defaultSearchEngineIndex);
+    void _loadRecentKeywords();
+    return () => SearchTermsStorage.removeListener(_loadRecentKeywords);
+  }, [_loadRecentKeywords]);
+
+  const _performSearch = async (keyword: string) => {
+    const trimmed = trimWhitespace(keyword);
+    if (trimmed === '') return;
+    input.current?.blur();
+    if (!AppSettingsService.instance.value.incognitoMode) {
+      try {
+        await SearchTermsStorage.recordKeyword(trimmed);
+      } catch (error) {
+        // The search still opens; only its record is lost.
+        debugLog(`[Home] recording the search failed: ${String(error)}`);
+      }
+    }
+    if (!mounted()) return;
+    const engine = SearchEngineService.selectedEngine;
+    pushPage('SearchWebView', { url: engine.buildSearchUrl(trimmed), title: `${engine.name} 搜索` });
+  };
+
+  const submit = async (text: string) => {
+    const trimmed = trimWhitespace(text);
+    if (trimmed === '') return;
+    await _performSearch(trimmed);
+    if (mounted()) setQuery('');
+  };
+
+  const _requestSwitchEngine = async (index: number) => {
+    if (index === SearchEngineService.selectedEngineIndex.value) return;
+    const target = SearchEngineService.engines[index];
+    const ads = UnionAdService.instance;
+    await ads.loadRemoteAdConfig();
+    if (!mounted()) return;
+    if (!ads.canShowRewardAd) {
+      SearchEngineService.selectEngine(index);
+      return;
+    }
+    const choice = await AdUnlockDialog.show(`观看广告后切换到${target.name}搜索引擎。`);
+    if (choice !== 'watchAd') return;
+    const result = await ads.showRewardAd('切换搜索引擎', 'switch_search_engine');
+    if (!mounted()) return;
+    if (result === RewardAdResult.rewarded) {
+      SearchEngineService.selectEngine(index);
+      return;
+    }
+    const message = REWARD_MESSAGES.get(result);
+    if (message) showSnackBar(message);
+  };
+
+  const engineIndexes = settings.showOnlyDefaultSearchEngine
+    ? [settings.defaultSearchEngineIndex]
+    : SearchEngineService.engines.map((_, i) => i);
+
+  return (
+    <View style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
+      <AppPageHeader title="首页" showBottomBorder={false} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(100) }}
+      >
+        {/* "handled": a tap outside the controls closes the keyboard (the browser blurs by itself). */}
+        <View>
+          <View style={[styles.hero, { borderRadius: r(24), padding: w(20) }]}>
+            <Text style={[styles.greeting, { fontSize: sp(13) }]}>你好，VEMO 用户</Text>
+            <Text style={[styles.question, { fontSize: sp(24), marginTop: h(6), marginBottom: h(16) }]}>今天想搜什么？</Text>
+            <View style={[styles.searchBox, { borderRadius: r(18), paddingLeft: w(16), height: h(52) }]}>
+              <TextInput
+                ref={input}
+                value={query}
+                onChangeText={setQuery}
+                placeholder="输入关键词，立即搜索"
+                placeholderTextColor="#98A2B3"
+                returnKeyType="search"
+                enterKeyHint="search"
+                submitBehavior="blurAndSubmit"
+                onSubmitEditing={(event) => void submit(event.nativeEvent.text)}
+                accessibilityLabel="搜索关键词"
+                style={[styles.input, { fontSize: sp(16) }]}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="搜索"
+                onPress={() => void submit(query)}
+                style={{ width: w(48), height: h(52), alignItems: 'center', justifyContent: 'center' }}
+              >
+                <Icon name="search/round" size={sp(24)} color={BRAND_BLUE} />
+              </Pressable>
+            </View>
+            <View style={{ marginTop: h(16) }}>
+              {recentKeywords.length === 0 ? (
+                <Image
+                  testID="home-logo"
+                  source={asset('lib/assets/vemo.png')}
+                  resizeMode="cover"
+                  style={{ width: '100%', height: h(260), borderRadius: r(24) }}
+                />
+              ) : (
+                <View testID="history-box" style={[styles.historyBox, { borderRadius: r(24), padding: w(14), gap: w(8) }]}>
+                  {recentKeywords.map((keyword, i) => (
+                    <Pressable
+                      key={`${i}-${keyword}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={keyword}
+                      onPress={() => void _performSearch(keyword)}
+                      style={[styles.historyChip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
+                    >
+                      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.historyText, { fontSize: sp(14) }]}>
+                        {formatHistoryKeyword(keyword)}
+                      </Text>
+                    </Pressable>
+                  ))}
+                </View>
+              )}
+            </View>
+          </View>
+          <View style={{ height: h(18) }} />
+          <UnionAdFeedAd />
+          <Text style={[styles.heading, { fontSize: sp(17), marginBottom: h(10) }]}>选择引擎</Text>
+          <View style={[styles.engineRow, { gap: w(8) }]}>
+            {engineIndexes.map((index) => {
+              const engine = SearchEngineService.engines[index];
+              const selected = index === selectedIndex;
+              return (
+                <Pressable
+                  key={index}
+                  accessibilityRole="button"
+                  accessibilityLabel={engine.name}
+                  accessibilityState={{ selected }}
+                  onPress={() => void _requestSwitchEngine(index)}
+                  style={[styles.engineButton, { height: h(44), borderRadius: r(14) }, selected && styles.engineSelected]}
+                >
+                  <Text numberOfLines={1} style={[styles.engineText, { fontSize: sp(15) }, selected && styles.engineTextSelected]}>
+                    {engine.name}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={{ height: h(18) }} />
+          <View style={[styles.suggestCard, { borderRadius: r(24), padding: w(18) }]}>
+            <Text style={[styles.heading, { fontSize: sp(17), marginBottom: h(12) }]}>全网常搜词推荐</Text>
+            <View style={[styles.wrap, { gap: w(8) }]}>
+              {SUGGESTED_KEYWORDS.map((keyword) => (
+                <Pressable
+                  key={keyword}
+                  accessibilityRole="button"
+                  accessibilityLabel={keyword}
+                  onPress={() => void _performSearch(keyword)}
+                  style={[styles.suggestChip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
+                >
+                  <Text style={[styles.suggestText, { fontSize: sp(14) }]}>{keyword}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+          <HomeQuickJumpSection showTitle bottomSpacing={0} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  hero: {
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#0B4A6F',
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 3,
+  },
+  greeting: { color: BRAND_BLUE, fontWeight: '700' },
+  question: { color: '#101828', fontWeight: '700' },
+  searchBox: { backgroundColor: '#F6FAFD', flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, color: '#101828', borderWidth: 0, paddingVertical: 0, outlineStyle: 'none' } as object,
+  historyBox: { backgroundColor: '#F6FAFD', flexDirection: 'row', flexWrap: 'wrap' },
+  historyChip: { backgroundColor: '#FFFFFF', maxWidth: '100%' },
+  historyText: { color: '#344054' },
+  heading: { color: '#101828', fontWeight: '700' },
+  engineRow: { flexDirection: 'row' },
+  engineButton: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  engineSelected: { backgroundColor: BRAND_BLUE },
+  engineText: { color: '#101828', fontWeight: '700' },
+  engineTextSelected: { color: '#FFFFFF' },
+  suggestCard: { backgroundColor: '#DDF6FF' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  suggestChip: { backgroundColor: 'rgba(255,255,255,0.6)' },
+  suggestText: { color: '#5F6C7B' },
+});

@@ -1,0 +1,85 @@
+import { adChannel } from '../config';
+import { adConfigApi } from '../api/services/adConfigApi';
+import { debugLog } from '../platform/debugLog';
+import { describeHostFailure, getHostChannel, HostError, HostNotImplementedError } from '../platform/hostChannel';
+import { parseInt64 } from '../utils/int64';
+import { parseUri } from '../utils/uri';
+import { containsWhitespace, trimWhitespace } from '../utils/whitespace';
+import { AppVersionService } from './appVersionService';
+
+/** A forced update that is due. */
+export class AppUpdateInfo {
+  constructor(
+    readonly note: string,
+    readonly downloadUrl: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** Detects an outdated installation and hands the update download to the host side. */
+export class AppUpdateService {
+  private static _instance: AppUpdateService | undefined;
+
+  static get instance(): AppUpdateService {
+    AppUpdateService._instance ??= new AppUpdateService();
+    return AppUpdateService._instance;
+  }
+
+  private constructor() {}
+
+  /** Fetches the configuration afresh; yields the update when one is due. Never fails. */
+  async checkForceUpdate(): Promise<AppUpdateInfo | undefined> {
+    try {
+      const current = await AppVersionService.instance.getInstalledBuildNumber();
+      debugLog(`[AppUpdate] check channel=${adChannel} currentBuild=${current}`);
+      const { data } = await adConfigApi.getAdConfig();
+      debugLog(`[AppUpdate] remote=${data.version} hasUrl=${data.hasUpdatePath}`);
+      const url = this._normalizeExternalUrl(data.pathUrl);
+      if (this._compareBuildNumber(data.version, current) <= 0) return undefined;
+      if (url === undefined) return undefined;
+      return new AppUpdateInfo(trimWhitespace(data.versionNote), url);
+    } catch (error) {
+      debugLog(`[AppUpdate] check failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  async downloadUpdatePackage(rawUrl: string): Promise<boolean> {
+    const url = this._normalizeExternalUrl(rawUrl);
+    debugLog(`[AppUpdate] download rawUrl="${rawUrl}" normalizedUrl=${url === undefined ? 'null' : `"${url}"`}`);
+    if (url === undefined) return false;
+    try {
+      const answer = await getHostChannel().invokeMethod('downloadUpdatePackage', { url });
+      return answer === true;
+    } catch (error) {
+      if (error instanceof HostNotImplementedError) {
+        debugLog(`[AppUpdate] download missing plugin: ${describeHostFailure(error)}`);
+        return false;
+      }
+      if (error instanceof HostError) {
+        debugLog(`[AppUpdate] download failed: ${describeHostFailure(error)}`);
+        return false;
+      }
+      throw error;
+    }
+  }
+
+  /** The usable address: any text with a scheme as it is, or a dotted host-like text over https. */
+  _normalizeExternalUrl(raw: string): string | undefined {
+    const text = trimWhitespace(raw);
+    if (text === '') return undefined;
+    if (SCHEME.test(text) && parseUri(text) !== undefined) return text;
+    if (containsWhitespace(text)) return undefined;
+    return text.includes('.') ? `https://${text}` : undefined;
+  }
+
+  /** Compares two build numbers as signed 64-bit integers; unreadable ones count as 0. */
+  _compareBuildNumber(a: string, b: string): number {
+    const x = parseInt64(a) ?? 0n;
+    const y = parseInt64(b) ?? 0n;
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+}

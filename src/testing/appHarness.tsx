@@ -1,0 +1,100 @@
+import type * as Rntl from '@testing-library/react-native/pure';
+import type * as ReactModule from 'react';
+import type * as PrefsModule from '../platform/preferenceStore';
+import type * as ExitModule from '../platform/appExit';
+import type * as ClipboardModule from '../platform/clipboard';
+import type * as RoutesModule from '../routes';
+import type * as NavModule from '../routes/navigation';
+import type * as SettingsModule from '../services/appSettingsService';
+import type * as EnginesModule from '../services/searchEngineService';
+import type * as HistoryModule from '../services/searchTermsStorage';
+import { fresh } from './fresh';
+import { wireAds, type ConfigFields } from './adHarness';
+
+export type AppOptions = {
+  prefs?: Record<string, boolean | number | string>;
+  config?: ConfigFields | Error | (() => Promise<unknown>);
+  build?: string;
+};
+
+/**
+ * The whole app in a module registry of its own: real services over an
+ * in-memory store, the fake ad SDK, a scripted configuration, a recorded app
+ * exit and clipboard. Each call starts from fresh process-wide state.
+ */
+// One React, one renderer and one react-native for every registry: hooks only
+// work when the component and the renderer share React.
+const shared = {
+  react: require('react') as typeof ReactModule,
+  reactNative: require('react-native') as unknown,
+  renderer: require('react-test-renderer') as unknown,
+  rntl: require('@testing-library/react-native/pure') as typeof Rntl,
+};
+shared.rntl.configure({ asyncUtilTimeout: 5000 });
+
+export function loadApp(options: AppOptions = {}) {
+  return fresh(() => {
+    jest.doMock('react', () => shared.react);
+    jest.doMock('react-native', () => shared.reactNative);
+    jest.doMock('react-test-renderer', () => shared.renderer);
+    const rntl = shared.rntl;
+    const React = shared.react;
+    const prefs = require('../platform/preferenceStore') as typeof PrefsModule;
+    const store = prefs.createMemoryPreferenceStore(options.prefs);
+    prefs.setPreferenceStore(store);
+    const ads = wireAds({ config: options.config, build: options.build });
+
+    const exits: number[] = [];
+    const exit = { fail: false };
+    (require('../platform/appExit') as typeof ExitModule).setAppExit({
+      exitApp: async () => {
+        exits.push(Date.now());
+        if (exit.fail) throw new Error('platform refused');
+      },
+    });
+    const clipboard: { texts: string[]; pending?: Promise<void> } = { texts: [] };
+    (require('../platform/clipboard') as typeof ClipboardModule).setClipboard({
+      setText: async (text) => {
+        await clipboard.pending;
+        clipboard.texts.push(text);
+      },
+    });
+
+    const { RootApp } = require('../routes') as typeof RoutesModule;
+    const nav = require('../routes/navigation') as typeof NavModule;
+    const { AppSettingsService } = require('../services/appSettingsService') as typeof SettingsModule;
+    const { SearchEngineService } = require('../services/searchEngineService') as typeof EnginesModule;
+    const { SearchTermsStorage } = require('../services/searchTermsStorage') as typeof HistoryModule;
+
+    const app = {
+      rntl,
+      get screen() {
+        return rntl.screen;
+      },
+      act: rntl.act,
+      fireEvent: rntl.fireEvent,
+      store,
+      exits,
+      exit,
+      clipboard,
+      nav,
+      settings: AppSettingsService.instance,
+      engines: SearchEngineService,
+      history: SearchTermsStorage,
+      /** Loads the settings like start-up does, then shows the root at a route. */
+      async render(initialRoute: keyof NavModule.RootStackParamList = '/', initialParams?: object) {
+        await AppSettingsService.instance.initialize();
+        const Root = RootApp as ReactModule.ComponentType<{ initialRoute: string; initialParams?: object }>;
+        rntl.render(React.createElement(Root, { initialRoute, initialParams }));
+        await rntl.act(async () => {});
+      },
+      currentRoute: () => nav.navigationRef.getCurrentRoute()?.name,
+      routeNames: () => nav.navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+      cleanup: () => rntl.cleanup(),
+    };
+    // Not a spread: the compiled spread would read the screen getter once, now.
+    return Object.assign(app, ads);
+  });
+}
+
+export type App = ReturnType<typeof loadApp>;
