@@ -31,3 +31,22 @@ export function launchChromium(): Promise<Browser> {
 }
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
+
+/**
+ * Keeps a browser context on this machine: requests to any other host are
+ * answered inside the browser with a small stand-in page and never leave it.
+ */
+export async function stayOnLoopback(context: import('playwright-core').BrowserContext, origin: string): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(`${origin}/`) || url === origin || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    outside.push(url);
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><meta charset="utf-8"><title>外部页面替身</title></head><body style="font-family:sans-serif;padding:24px;color:#475467">外部页面（测试替身）：${url.replace(/[<>&"]/g, '')}</body></html>`,
+    });
+  });
+  return outside;
+}

@@ -12,7 +12,7 @@ const logo = `
       <stop offset="0" stop-color="#26B8F5"/><stop offset="1" stop-color="#0086C9"/>
     </linearGradient>
   </defs>
-  <rect width="1024" height="1024" rx="232" fill="url(#bg)"/>
+  <rect width="1024" height="1024" fill="url(#bg)"/>
   <circle cx="780" cy="230" r="190" fill="#FFFFFF" fill-opacity="0.10"/>
   <path d="M270 300 L462 724 Q512 828 562 724 L754 300" fill="none" stroke="#FFFFFF" stroke-width="108" stroke-linecap="round" stroke-linejoin="round"/>
   <circle cx="512" cy="300" r="46" fill="#FFFFFF"/>

@@ -3,7 +3,7 @@
 // Expects a web build in dist/ (npm run export:web).
 import { mkdirSync } from 'fs';
 import path from 'path';
-import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
+import { launchChromium, PHONE_VIEWPORT, stayOnLoopback } from '../e2e/browser';
 import { tours } from './screenshotTours';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -23,18 +23,24 @@ async function run() {
     configDir: path.resolve(arg('config-dir', path.join(root, 'server/configs/ads-off'))),
     webDir: path.join(root, 'dist'),
   });
+  const defaultDir = path.resolve(arg('config-dir', path.join(root, 'server/configs/ads-off')));
   const browser = await launchChromium();
   try {
     for (const tour of tours) {
       if (only && tour.name !== only) continue;
+      await fetch(`${server.url}/__control/config-dir`, {
+        method: 'POST',
+        body: JSON.stringify({ configDir: tour.configDir ? path.join(root, tour.configDir) : defaultDir }),
+      });
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+      await stayOnLoopback(context, server.url);
       const page = await context.newPage();
       await page.goto(`${server.url}/`);
       await tour.run(page, async (name) => {
         const file = path.join(out, `${name}.png`);
         await page.screenshot({ path: file });
         console.log(file);
-      }, server.url);
+      });
       await context.close();
     }
   } finally {

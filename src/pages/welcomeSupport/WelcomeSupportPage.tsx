@@ -1,6 +1,194 @@
-import React from 'react';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Icon } from '../../components/Icon';
+import { asset } from '../../components/imageAssets';
+import { showSnackBar } from '../../components/SnackbarHost';
+import { useBackAction } from '../../components/useBackAction';
+import { exitApp } from '../../platform/appExit';
+import { resetTo } from '../../routes/navigation';
+import { BRAND_BLUE } from '../../routes/theme';
+import { RewardAdResult, UnionAdService } from '../../services/unionadService';
+import { useMounted } from '../../utils/hooks';
+import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
 
-export function WelcomeSupportPage() {
-  return <PlaceholderPage name="WelcomeSupportPage" />;
+const DEFAULT_REQUIRED = 3;
+
+const RESULT_MESSAGES = new Map<RewardAdResult, string>([
+  [RewardAdResult.cancelled, '广告未完整播放，暂不能进入首页'],
+  [RewardAdResult.failed, '激励视频加载失败，请稍后重试'],
+  [RewardAdResult.busy, '激励视频正在准备中，请稍候'],
+]);
+
+const _goToHome = () => resetTo('/main');
+
+/** "下次吧" closes the app; a platform error gets one more request, whose failure is not caught. */
+function _handleSkipTap(): void {
+  void exitApp().catch(() => exitApp());
 }
+
+/** Asks the user to support the app with reward videos before entering. */
+export function WelcomeSupportPage() {
+  useScreenUtil();
+  const service = UnionAdService.instance;
+  const [, redraw] = useState(0);
+  const [completedAdCount, setCompletedAdCount] = useState(0);
+  const [hasSupportAttempt, setHasSupportAttempt] = useState(false);
+  const [isSupportInProgress, setIsSupportInProgress] = useState(false);
+  const [isSupportDialogVisible, setIsSupportDialogVisible] = useState(false);
+  const inProgress = useRef(false);
+  const mounted = useMounted();
+  const opacity = useRef(new Animated.Value(1)).current;
+
+  useBackAction();
+
+  const requiredSupportAdCount = requiredCount(service);
+  const supportButtonLabel = !hasSupportAttempt && completedAdCount === 0 ? '大力支持' : `${completedAdCount}/${requiredSupportAdCount}`;
+
+  useEffect(() => {
+    const _guardSupportAvailability = async () => {
+      await service.loadRemoteAdConfig();
+      if (!mounted()) return;
+      if (service.canShowRewardAd) redraw((n) => n + 1);
+      else _goToHome();
+    };
+    void _guardSupportAvailability();
+  }, [mounted, service]);
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: isSupportInProgress ? 0.75 : 1, duration: 180, useNativeDriver: false }).start();
+  }, [isSupportInProgress, opacity]);
+
+  const _showSupportDialog = () => setIsSupportDialogVisible(true);
+
+  const _handleSupportTap = async () => {
+    if (inProgress.current) return;
+    inProgress.current = true;
+    setIsSupportInProgress(true);
+    let result: RewardAdResult;
+    try {
+      result = await service.showStartupRewardAd();
+    } catch (error) {
+      inProgress.current = false;
+      if (mounted()) setIsSupportInProgress(false);
+      throw error;
+    }
+    inProgress.current = false;
+    if (!mounted()) return;
+    setHasSupportAttempt(true);
+    if (result === RewardAdResult.rewarded) {
+      const required = requiredCount(service);
+      const next = completedAdCount + 1;
+      if (next < required) {
+        setCompletedAdCount(next);
+      } else {
+        setCompletedAdCount(required);
+        _goToHome();
+      }
+    } else {
+      const message = RESULT_MESSAGES.get(result);
+      if (message) showSnackBar(message);
+    }
+    if (mounted()) setIsSupportInProgress(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="welcome-support-page">
+      <View style={[styles.entry, { paddingHorizontal: w(34) }]}>
+        <View style={{ height: h(118) }} />
+        <Text style={[styles.appName, { fontSize: sp(31) }]}>维墨浏览器</Text>
+        <View style={{ flex: 1 }} />
+        <Image source={asset('lib/assets/vemo.png')} resizeMode="contain" style={{ width: w(170), height: w(170), borderRadius: r(40), alignSelf: 'center' }} />
+        <View style={{ flex: 2 }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="进入软件"
+          onPress={_showSupportDialog}
+          style={[styles.enter, { height: h(64), borderRadius: h(32), marginBottom: h(44) }]}
+        >
+          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+            <Defs>
+              <LinearGradient id="enter" x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor="#5FD0FF" />
+                <Stop offset="1" stopColor={BRAND_BLUE} />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#enter)" />
+          </Svg>
+          <View style={[styles.play, { width: w(34), height: w(34), borderRadius: w(17), marginRight: w(12) }]}>
+            <Icon name="play_arrow/round" size={sp(22)} color="#FFFFFF" />
+          </View>
+          <Text style={[styles.enterText, { fontSize: sp(24) }]}>进入软件</Text>
+        </Pressable>
+      </View>
+
+      {isSupportDialogVisible && (
+        <View style={StyleSheet.absoluteFill}>
+          {/* Tapping the dimming layer changes nothing: the card cannot be dismissed. */}
+          <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={_showSupportDialog} accessible={false} />
+          <View style={[styles.cardWrap, { paddingHorizontal: w(28) }]} pointerEvents="box-none">
+            <View testID="support-card" style={[styles.card, { borderRadius: r(28), padding: w(24) }]}>
+              <Text style={[styles.cardTitle, { fontSize: sp(22), marginBottom: h(14) }]}>支持与帮助我们</Text>
+              <Text style={[styles.cardText, { fontSize: sp(15), lineHeight: sp(15) * 1.6, marginBottom: h(10) }]}>
+                {`完整观看/体验${requiredSupportAdCount}个广告，即可支持我们，有您的帮助，我们才能将这个产品长期运营下去，感谢您的理解，爱你~`}
+              </Text>
+              <Text style={[styles.cardNote, { fontSize: sp(13), lineHeight: sp(13) * 1.6, marginBottom: h(22) }]}>
+                我们想努力在运营成本和用户体验之间做一个平衡，非常感谢您的支持与理解~
+              </Text>
+              <View style={[styles.buttons, { gap: w(16) }]}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="下次吧"
+                  onPress={_handleSkipTap}
+                  style={[styles.button, styles.skip, { height: h(52), borderRadius: h(26) }]}
+                >
+                  <Text style={[styles.skipText, { fontSize: sp(16) }]}>下次吧</Text>
+                </Pressable>
+                <Animated.View style={[styles.buttonBox, { opacity }]}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={supportButtonLabel}
+                    accessibilityState={{ disabled: isSupportInProgress, busy: isSupportInProgress }}
+                    disabled={isSupportInProgress}
+                    onPress={isSupportInProgress ? undefined : () => void _handleSupportTap()}
+                    style={[styles.button, styles.support, { height: h(52), borderRadius: h(26) }]}
+                  >
+                    <Text style={[styles.supportText, { fontSize: sp(16) }]}>{supportButtonLabel}</Text>
+                  </Pressable>
+                </Animated.View>
+              </View>
+            </View>
+          </View>
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function requiredCount(service: UnionAdService): number {
+  const adNum = service.adConfig?.adNum;
+  return adNum === undefined || adNum < 1 ? DEFAULT_REQUIRED : adNum;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  entry: { flex: 1 },
+  appName: { color: BRAND_BLUE, fontWeight: '900', fontStyle: 'italic', textAlign: 'center' },
+  enter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  play: { borderWidth: 2, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  enterText: { color: '#FFFFFF', fontWeight: '700' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  cardWrap: { flex: 1, justifyContent: 'center' },
+  card: { backgroundColor: '#FFFFFF', alignItems: 'center' },
+  cardTitle: { fontWeight: '700', color: '#101828', textAlign: 'center' },
+  cardText: { fontWeight: '700', color: '#667085', textAlign: 'center' },
+  cardNote: { color: '#98A2B3', textAlign: 'center' },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch' },
+  buttonBox: { flex: 1 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  skip: { backgroundColor: '#F2F4F7' },
+  skipText: { color: '#344054', fontWeight: '700' },
+  support: { backgroundColor: BRAND_BLUE },
+  supportText: { color: '#FFFFFF', fontWeight: '700' },
+});
