@@ -14,10 +14,10 @@ describe('root application', () => {
   });
 
   it('turns the background green in eye-care mode without resetting the navigation stack', async () => {
-    render(<RootApp />);
-    await screen.findByText('StartupSupportPage');
+    render(<RootApp initialRoute="Feedback" />);
+    await screen.findByText('意见反馈');
     act(() => pushPage('AboutUs'));
-    await screen.findByText('AboutUsPage');
+    await screen.findByText('关于我们');
     const stackBefore = navigationRef.getRootState()!.routes.map((route) => route.key);
 
     await act(() => AppSettingsService.instance.setEyeCareMode(true));

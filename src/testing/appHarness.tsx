@@ -60,6 +60,8 @@ export function loadApp(options: AppOptions = {}) {
       },
     });
 
+    // The jest stand-in for react-native-webview, as this registry sees it.
+    const webViewMock = require('react-native-webview') as { __latestWebView(): unknown };
     const { RootApp } = require('../routes') as typeof RoutesModule;
     const nav = require('../routes/navigation') as typeof NavModule;
     const { AppSettingsService } = require('../services/appSettingsService') as typeof SettingsModule;
@@ -77,6 +79,7 @@ export function loadApp(options: AppOptions = {}) {
       exits,
       exit,
       clipboard,
+      latestWebView: () => webViewMock.__latestWebView() as { props: Record<string, (...args: never[]) => unknown> & { source: { uri: string } }; handle: Record<string, jest.Mock> },
       nav,
       settings: AppSettingsService.instance,
       engines: SearchEngineService,

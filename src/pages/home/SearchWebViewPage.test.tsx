@@ -15,7 +15,7 @@ const ask = (url: string, isTopFrame = true) => webView().props.onShouldStartLoa
 
 async function openPage(url = 'https://www.baidu.com/s?wd=a', title = '百度 搜索') {
   render(<RootApp initialRoute="AboutUs" />);
-  await screen.findByText('AboutUsPage');
+  await screen.findByText('关于我们');
   act(() => pushPage('SearchWebView', { url, title }));
   await screen.findByText(title);
 }

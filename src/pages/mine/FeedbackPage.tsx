@@ -1,6 +1,53 @@
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../components/Icon';
+import { PushedPageHeader } from '../../components/PushedPageHeader';
+import { showSnackBar } from '../../components/SnackbarHost';
+import { contactEmail } from '../../config';
+import { getClipboard } from '../../platform/clipboard';
+import { BRAND_BLUE } from '../../routes/theme';
+import { useMounted } from '../../utils/hooks';
+import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
 
 export function FeedbackPage() {
-  return <PlaceholderPage name="FeedbackPage" />;
+  useScreenUtil();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+
+  const _copyEmail = async () => {
+    await getClipboard().setText(contactEmail);
+    if (mounted()) showSnackBar('邮箱已复制');
+  };
+
+  return (
+    <View style={styles.page}>
+      <PushedPageHeader title="意见反馈" onBack={() => navigation.goBack()} />
+      <View style={{ padding: w(20) }}>
+        <View style={[styles.card, { borderRadius: r(24), padding: w(20) }]}>
+          <Text style={[styles.text, { fontSize: sp(15), lineHeight: sp(15) * 1.7 }]}>
+            如果你在使用过程中遇到问题，或者望补充功能建议，可通过下方邮箱联系我们。
+          </Text>
+          <View style={[styles.emailCard, { borderRadius: r(18), padding: w(16), marginTop: h(18), gap: w(10) }]}>
+            <Icon name="mail/outlined" size={sp(22)} color="#FFFFFF" />
+            <Text style={[styles.email, { fontSize: sp(15) }]} selectable>
+              {contactEmail}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="复制邮箱" hitSlop={8} onPress={() => void _copyEmail()}>
+              <Text style={[styles.copy, { fontSize: sp(14) }]}>复制邮箱</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F8FB' },
+  card: { backgroundColor: '#FFFFFF' },
+  text: { color: '#475467' },
+  emailCard: { backgroundColor: BRAND_BLUE, flexDirection: 'row', alignItems: 'center' },
+  email: { flex: 1, color: '#FFFFFF', fontWeight: '600' },
+  copy: { color: '#FFFFFF', fontWeight: '700', textDecorationLine: 'underline' },
+});

@@ -1,6 +1,237 @@
-import React from 'react';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import React, { useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppPageHeader } from '../../components/AppPageHeader';
+import { showDialog } from '../../components/DialogHost';
+import { Icon, type IconName } from '../../components/Icon';
+import { showSnackBar } from '../../components/SnackbarHost';
+import { UnionAdFeedAd } from '../../components/UnionAdFeedAd';
+import { versionText } from '../../config';
+import { pushPage, type PlainPage } from '../../routes/navigation';
+import { BRAND_BLUE, tabPageBackground } from '../../routes/theme';
+import { AppSettingsService } from '../../services/appSettingsService';
+import { SearchEngineService } from '../../services/searchEngineService';
+import { SearchTermsStorage } from '../../services/searchTermsStorage';
+import { useMounted, useObservable } from '../../utils/hooks';
+import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
 
-export function MinePage() {
-  return <PlaceholderPage name="MinePage" />;
+function _SettingsCard({ title, backgroundColor, children }: { title: string; backgroundColor: string; children: ReactNode }) {
+  return (
+    <View style={[styles.card, { backgroundColor, borderRadius: r(24), paddingHorizontal: w(18), paddingVertical: h(16), marginBottom: h(18) }]}>
+      <Text style={[styles.cardTitle, { fontSize: sp(18), marginBottom: h(6) }]}>{title}</Text>
+      {children}
+    </View>
+  );
 }
+
+function _SettingsActionRow({ title, subtitle, icon, onTap }: { title: string; subtitle: string; icon: IconName; onTap: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${title}，${subtitle}`} onPress={onTap} style={[styles.row, { paddingVertical: h(12) }]}>
+      <View style={styles.rowText}>
+        <Text style={[styles.rowTitle, { fontSize: sp(16) }]}>{title}</Text>
+        <Text style={[styles.rowSubtitle, { fontSize: sp(13), marginTop: h(3) }]}>{subtitle}</Text>
+      </View>
+      <Icon name={icon} size={sp(22)} color="#98A2B3" />
+    </Pressable>
+  );
+}
+
+function _SettingsSwitchRow({ title, value, onChanged }: { title: string; value: boolean; onChanged: (on: boolean) => void }) {
+  return (
+    <View style={[styles.row, { paddingVertical: h(10) }]}>
+      <Text style={[styles.rowTitle, styles.rowText, { fontSize: sp(16) }]}>{title}</Text>
+      <Switch
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onChanged}
+        trackColor={{ false: '#DDEAF2', true: BRAND_BLUE }}
+        thumbColor="#FFFFFF"
+        // react-native-web draws the knob of a switched-on switch from this colour.
+        {...({ activeThumbColor: '#FFFFFF' } as object)}
+        ios_backgroundColor="#DDEAF2"
+      />
+    </View>
+  );
+}
+
+function _SettingsPlainRow({ title, trailingText, onTap }: { title: string; trailingText?: string; onTap: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={[styles.row, { paddingVertical: h(14) }]}>
+      <Text style={[styles.rowTitle, styles.rowText, { fontSize: sp(16) }]}>{title}</Text>
+      {trailingText !== undefined && <Text style={[styles.trailing, { fontSize: sp(13), marginRight: w(4) }]}>{trailingText}</Text>}
+      <Icon name="chevron_right/round" size={sp(22)} color="#98A2B3" />
+    </Pressable>
+  );
+}
+
+function _SheetTitle({ text }: { text: string }) {
+  return <Text style={[styles.sheetTitle, { fontSize: sp(18), marginBottom: h(8) }]}>{text}</Text>;
+}
+
+function _SheetOption({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      style={[styles.row, { paddingVertical: h(14) }]}
+    >
+      <Text style={[styles.rowTitle, styles.rowText, { fontSize: sp(16) }]}>{label}</Text>
+      {selected && <Icon name="check_circle/round" size={sp(22)} color={BRAND_BLUE} />}
+    </Pressable>
+  );
+}
+
+type Sheet = 'engine' | 'shortcut' | undefined;
+
+/** The settings tab, also reachable on its own as "/mine". */
+export function MinePage() {
+  useScreenUtil();
+  const settings = useObservable(AppSettingsService.instance);
+  const service = AppSettingsService.instance;
+  const [sheet, setSheet] = useState<Sheet>();
+  // The shortcut sheet marks the value read when it was opened.
+  const shortcutAtOpen = useRef(false);
+  const sheetShown = useRef<Sheet>(undefined);
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const openSheet = (next: Sheet) => {
+    sheetShown.current = next;
+    setSheet(next);
+  };
+  const closeSheet = (which: Sheet) => {
+    if (!mounted() || sheetShown.current !== which) return;
+    sheetShown.current = undefined;
+    setSheet(undefined);
+  };
+
+  const _showDefaultEngineSheet = () => openSheet('engine');
+  const _showShortcutModeSheet = () => {
+    shortcutAtOpen.current = service.value.showOnlyDefaultSearchEngine;
+    openSheet('shortcut');
+  };
+
+  const chooseEngine = async (index: number) => {
+    await service.setDefaultSearchEngineIndex(index);
+    SearchEngineService.selectEngine(index);
+    closeSheet('engine');
+  };
+
+  const chooseShortcut = async (onlyDefault: boolean) => {
+    await service.setShowOnlyDefaultSearchEngine(onlyDefault);
+    if (onlyDefault) SearchEngineService.selectEngine(service.value.defaultSearchEngineIndex);
+    closeSheet('shortcut');
+  };
+
+  const _confirmClearHistory = async () => {
+    const confirmed = await showDialog<boolean>(
+      (close) => (
+        <View testID="clear-history-dialog" style={[styles.dialog, { width: w(300), borderRadius: r(24), padding: w(22) }]}>
+          <Text style={[styles.dialogTitle, { fontSize: sp(18), marginBottom: h(10) }]}>清除搜索历史</Text>
+          <Text style={[styles.dialogText, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>确定要删除首页的搜索历史记录吗？此操作无法撤销。</Text>
+          <View style={[styles.dialogActions, { marginTop: h(18), gap: w(8) }]}>
+            <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={() => close(false)} style={styles.textButton}>
+              <Text style={[styles.textButtonLabel, { fontSize: sp(15) }]}>取消</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="删除" onPress={() => close(true)} style={styles.textButton}>
+              <Text style={[styles.textButtonLabel, styles.danger, { fontSize: sp(15) }]}>删除</Text>
+            </Pressable>
+          </View>
+        </View>
+      ),
+      { dismissible: true },
+    );
+    if (confirmed !== true) return;
+    await SearchTermsStorage.clearRecentKeywords();
+    if (mounted()) showSnackBar('搜索历史已清除');
+  };
+
+  const _pushPage = (page: PlainPage) => pushPage(page as 'AboutUs');
+  const engines = SearchEngineService.engines;
+
+  return (
+    <View style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
+      <AppPageHeader title="设置" showBottomBorder={false} />
+      <ScrollView contentContainerStyle={{ padding: w(20), paddingBottom: h(100) }}>
+        <_SettingsCard title="搜索设置" backgroundColor="#FFFFFF">
+          <_SettingsActionRow
+            title="默认搜索引擎"
+            subtitle={engines[settings.defaultSearchEngineIndex]?.name ?? engines[0].name}
+            icon="chevron_right/round"
+            onTap={_showDefaultEngineSheet}
+          />
+          <_SettingsActionRow
+            title="首页快捷位"
+            subtitle={settings.showOnlyDefaultSearchEngine ? '只显示默认搜索引擎' : '当前显示 5 个搜索引擎'}
+            icon="chevron_right/round"
+            onTap={_showShortcutModeSheet}
+          />
+          <_SettingsActionRow title="清除搜索历史" subtitle="立即清除最近搜索记录" icon="delete_outline/round" onTap={() => void _confirmClearHistory()} />
+        </_SettingsCard>
+        <UnionAdFeedAd />
+        <_SettingsCard title="偏好" backgroundColor="#E6F8FF">
+          <_SettingsSwitchRow title="展示常搜词" value={settings.showFrequentTerms} onChanged={service.setShowFrequentTerms} />
+          <_SettingsSwitchRow title="无痕模式" value={settings.incognitoMode} onChanged={service.setIncognitoMode} />
+          <_SettingsSwitchRow title="护眼模式" value={settings.eyeCareMode} onChanged={service.setEyeCareMode} />
+        </_SettingsCard>
+        <_SettingsCard title="服务与法务" backgroundColor="#FFFFFF">
+          <_SettingsPlainRow title="用户协议" onTap={() => _pushPage('UserAgreement')} />
+          <_SettingsPlainRow title="隐私政策" onTap={() => _pushPage('PrivacyPolicy')} />
+          <_SettingsPlainRow title="意见反馈" onTap={() => _pushPage('Feedback')} />
+          <_SettingsPlainRow title="关于我们" trailingText={`v${versionText}`} onTap={() => _pushPage('AboutUs')} />
+        </_SettingsCard>
+      </ScrollView>
+
+      <Modal visible={sheet !== undefined} transparent animationType="slide" onRequestClose={() => closeSheet(sheet)}>
+        <View style={styles.sheetBackdrop}>
+          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={() => closeSheet(sheet)} />
+          <View testID="bottom-sheet" style={[styles.sheet, { borderTopLeftRadius: r(24), borderTopRightRadius: r(24), padding: w(20), paddingBottom: h(20) + insets.bottom }]}>
+            {sheet === 'engine' && (
+              <>
+                <_SheetTitle text="默认搜索引擎" />
+                {engines.map((engine, index) => (
+                  <_SheetOption
+                    key={engine.name}
+                    label={engine.name}
+                    selected={index === settings.defaultSearchEngineIndex}
+                    onTap={() => void chooseEngine(index)}
+                  />
+                ))}
+              </>
+            )}
+            {sheet === 'shortcut' && (
+              <>
+                <_SheetTitle text="首页快捷位" />
+                <_SheetOption label="当前显示 5 个搜索引擎" selected={!shortcutAtOpen.current} onTap={() => void chooseShortcut(false)} />
+                <_SheetOption label="只显示默认搜索引擎" selected={shortcutAtOpen.current} onTap={() => void chooseShortcut(true)} />
+              </>
+            )}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  card: { alignSelf: 'stretch' },
+  cardTitle: { color: '#101828', fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowText: { flex: 1 },
+  rowTitle: { color: '#101828', fontWeight: '600' },
+  rowSubtitle: { color: '#5F6C7B' },
+  trailing: { color: '#98A2B3' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { backgroundColor: '#FFFFFF' },
+  sheetTitle: { color: '#101828', fontWeight: '700' },
+  dialog: { backgroundColor: '#FFFFFF' },
+  dialogTitle: { color: '#101828', fontWeight: '700' },
+  dialogText: { color: '#475467' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  textButton: { paddingHorizontal: 14, paddingVertical: 10 },
+  textButtonLabel: { color: BRAND_BLUE, fontWeight: '600' },
+  danger: { color: '#D92D20' },
+});

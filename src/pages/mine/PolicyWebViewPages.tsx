@@ -1,10 +1,43 @@
-import React from 'react';
-import { PlaceholderPage } from '../../components/PlaceholderPage';
+import { useNavigation } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PushedPageHeader } from '../../components/PushedPageHeader';
+import { policyOrigin } from '../../config';
+import { AppWebView } from '../../platform/webView/AppWebView';
+import { BRAND_BLUE } from '../../routes/theme';
+import { useMounted } from '../../utils/hooks';
+
+/** A policy document in a web view; its links open in the same view, unfiltered. */
+function PolicyDocumentPage({ title, path }: { title: string; path: string }) {
+  const navigation = useNavigation();
+  const [isLoading, setIsLoading] = useState(true);
+  const mounted = useMounted();
+  const url = useRef(`${policyOrigin}${path}`).current;
+  return (
+    <View style={styles.page}>
+      <PushedPageHeader title={title} onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        <AppWebView url={url} onLoadEnd={() => mounted() && setIsLoading(false)} />
+        {isLoading && (
+          <View style={styles.indicator} pointerEvents="none" testID="policy-loading">
+            <ActivityIndicator color={BRAND_BLUE} size="large" />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
 
 export function PrivacyPolicyWebViewPage() {
-  return <PlaceholderPage name="PrivacyPolicyWebViewPage" />;
+  return <PolicyDocumentPage title="隐私政策" path="/vemollq/privacy.html" />;
 }
 
 export function UserAgreementWebViewPage() {
-  return <PlaceholderPage name="UserAgreementWebViewPage" />;
+  return <PolicyDocumentPage title="用户协议" path="/vemollq/user.html" />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  indicator: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

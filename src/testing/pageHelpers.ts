@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+import type { App } from './appHarness';
+
+/** Taps a control by its accessibility label and lets the app settle. */
+export async function tap(app: App, label: string | RegExp): Promise<void> {
+  const element = await app.screen.findByLabelText(label);
+  await app.act(async () => {
+    app.fireEvent.press(element);
+  });
+}
+
+export async function openTab(app: App, title: '首页' | '直达' | '常搜词' | '设置'): Promise<void> {
+  await tap(app, title);
+}
+
+export async function goBack(app: App): Promise<void> {
+  await app.act(async () => app.nav.navigationRef.goBack());
+}
+
+export const browserParams = (app: App) => app.nav.navigationRef.getCurrentRoute()?.params as { url: string; title: string } | undefined;
+
+export const isSelected = (app: App, label: string) => app.screen.getByLabelText(label).props.accessibilityState?.selected === true;
+
+export const backgroundOf = (element: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(element.props.style as never) as { backgroundColor?: string } | undefined)?.backgroundColor;
