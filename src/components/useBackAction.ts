@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { getSystemBack } from '../platform/systemBack';
 
 /**
  * Takes over the system back action while the page is shown: the page is not
@@ -12,11 +12,10 @@ export function useBackAction(handler?: () => void): void {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      return getSystemBack().addListener(() => {
         handler?.();
         return true;
       });
-      return () => sub.remove();
     }, [handler]),
   );
 

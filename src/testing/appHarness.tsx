@@ -3,6 +3,7 @@ import type * as ReactModule from 'react';
 import type * as PrefsModule from '../platform/preferenceStore';
 import type * as ExitModule from '../platform/appExit';
 import type * as ClipboardModule from '../platform/clipboard';
+import type * as SystemBackModule from '../platform/systemBack';
 import type * as RoutesModule from '../routes';
 import type * as NavModule from '../routes/navigation';
 import type * as SettingsModule from '../services/appSettingsService';
@@ -45,11 +46,26 @@ export function loadApp(options: AppOptions = {}) {
     const ads = wireAds({ config: options.config, build: options.build });
 
     const exits: number[] = [];
-    const exit = { fail: false };
+    /** How many of the next exit requests the platform refuses. */
+    const exit = { failures: 0 };
     (require('../platform/appExit') as typeof ExitModule).setAppExit({
       exitApp: async () => {
         exits.push(Date.now());
-        if (exit.fail) throw new Error('platform refused');
+        if (exit.failures > 0) {
+          exit.failures -= 1;
+          throw new Error('platform refused');
+        }
+      },
+    });
+    // The system back action: listeners in order of registration, the newest asked first.
+    const backListeners: (() => boolean)[] = [];
+    (require('../platform/systemBack') as typeof SystemBackModule).setSystemBack({
+      addListener: (handler) => {
+        backListeners.push(handler);
+        return () => {
+          const i = backListeners.indexOf(handler);
+          if (i >= 0) backListeners.splice(i, 1);
+        };
       },
     });
     const clipboard: { texts: string[]; pending?: Promise<void> } = { texts: [] };
@@ -90,6 +106,13 @@ export function loadApp(options: AppOptions = {}) {
         const Root = RootApp as ReactModule.ComponentType<{ initialRoute: string; initialParams?: object }>;
         rntl.render(React.createElement(Root, { initialRoute, initialParams }));
         await rntl.act(async () => {});
+      },
+      /** The system back action: the newest listener that takes it, else the navigator pops. */
+      async pressBack() {
+        await rntl.act(async () => {
+          for (const listener of [...backListeners].reverse()) if (listener()) return;
+          if (nav.navigationRef.canGoBack()) nav.navigationRef.goBack();
+        });
       },
       currentRoute: () => nav.navigationRef.getCurrentRoute()?.name,
       routeNames: () => nav.navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],

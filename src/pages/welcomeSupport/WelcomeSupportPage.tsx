@@ -126,7 +126,7 @@ export function WelcomeSupportPage() {
       {isSupportDialogVisible && (
         <View style={StyleSheet.absoluteFill}>
           {/* Tapping the dimming layer changes nothing: the card cannot be dismissed. */}
-          <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={_showSupportDialog} accessible={false} />
+          <Pressable testID="support-dim" style={[StyleSheet.absoluteFill, styles.dim]} onPress={_showSupportDialog} accessible={false} />
           <View style={[styles.cardWrap, { paddingHorizontal: w(28) }]} pointerEvents="box-none">
             <View testID="support-card" style={[styles.card, { borderRadius: r(28), padding: w(24) }]}>
               <Text style={[styles.cardTitle, { fontSize: sp(22), marginBottom: h(14) }]}>支持与帮助我们</Text>

@@ -1,0 +1,82 @@
+import { loadApp, type App } from '../../testing/appHarness';
+import { ADS_ON } from '../../testing/adHarness';
+import { backgroundOf, isSelected, openTab, tap } from '../../testing/pageHelpers';
+
+const DUE = { ...ADS_ON, status: 0, version: '1039', pathUrl: 'https://dl.example.com/v.apk', versionNote: '新版本说明' };
+
+let app: App;
+afterEach(() => app?.cleanup());
+
+describe('MainPage', () => {
+  it('starts on the home tab, keeps every tab page while hidden and shows nothing else without an update', async () => {
+    app = loadApp({ config: { ...ADS_ON, status: 0 } });
+    await app.render('/main');
+    expect(isSelected(app, '首页')).toBe(true);
+    await openTab(app, '直达');
+    await tap(app, '贴吧');
+    await app.act(async () => app.nav.navigationRef.goBack());
+    await openTab(app, '常搜词');
+    await openTab(app, '直达');
+    expect(isSelected(app, '贴吧')).toBe(true);
+    expect(app.screen.queryByTestId('force-update-dialog')).toBeNull();
+  });
+
+  it('asks the app to close on back, on every tab, without changing the tab', async () => {
+    app = loadApp({ config: { ...ADS_ON, status: 0 } });
+    await app.render('/main');
+    await openTab(app, '设置');
+    await app.pressBack();
+    await openTab(app, '直达');
+    await app.pressBack();
+    expect(app.exits).toHaveLength(2);
+    expect(isSelected(app, '直达')).toBe(true);
+    expect(app.currentRoute()).toBe('/main');
+  });
+
+  it('follows the eye-care setting in the bar', async () => {
+    app = loadApp({ config: { ...ADS_ON, status: 0 } });
+    await app.render('/main');
+    const bar = () => app.screen.getByTestId('tab-bar');
+    expect(backgroundOf(bar())).toBe('#FFFFFF');
+    await app.act(() => app.settings.setEyeCareMode(true));
+    expect(backgroundOf(bar())).toBe('#F4F7EC');
+  });
+
+  it('blocks the app with the update dialog, which nothing closes', async () => {
+    app = loadApp({ config: DUE });
+    await app.render('/main');
+    expect(await app.screen.findByTestId('force-update-dialog')).toBeTruthy();
+    expect(app.screen.getByText('新版本说明')).toBeTruthy();
+    await app.act(async () => app.fireEvent.press(app.screen.getByTestId('dialog-barrier')));
+    await app.act(async () => app.nav.navigationRef.goBack());
+    await app.pressBack();
+    expect(app.screen.getByTestId('force-update-dialog')).toBeTruthy();
+    expect(app.currentRoute()).toBe('Dialog');
+    // Each tap asks again; the host without a handler refuses, so the message shows.
+    await tap(app, '立即更新');
+    await tap(app, '立即更新');
+    expect(app.lines.filter((l) => l.startsWith('[AppUpdate] download rawUrl='))).toHaveLength(2);
+    expect(await app.screen.findByText('更新包地址无效，请稍后重试')).toBeTruthy();
+    expect(app.screen.getByTestId('force-update-dialog')).toBeTruthy();
+  });
+
+  it('shows no dialog when a page was opened over the shell before the check returned', async () => {
+    let answer: (value: unknown) => void = () => {};
+    app = loadApp({ config: () => new Promise((resolve) => (answer = resolve)) });
+    await app.render('/main');
+    await tap(app, 'NBA赛程');
+    expect(app.currentRoute()).toBe('SearchWebView');
+    const { AdConfigResponse } = jest.requireActual('../../api/models/adConfigModel');
+    await app.act(async () => answer(AdConfigResponse.fromJson({ code: 0, data: DUE })));
+    expect(app.screen.queryByTestId('force-update-dialog')).toBeNull();
+    expect(app.currentRoute()).toBe('SearchWebView');
+  });
+
+  it('switches to the home tab when the frequent-terms page asks, and does nothing on the home tab', async () => {
+    app = loadApp({ config: { ...ADS_ON, status: 0 } });
+    await app.render('/main');
+    await openTab(app, '常搜词');
+    await tap(app, '去试试搜索');
+    expect(isSelected(app, '首页')).toBe(true);
+  });
+});
