@@ -19,7 +19,11 @@ export async function goBack(app: App): Promise<void> {
 
 export const browserParams = (app: App) => app.nav.navigationRef.getCurrentRoute()?.params as { url: string; title: string } | undefined;
 
-export const isSelected = (app: App, label: string) => app.screen.getByLabelText(label).props.accessibilityState?.selected === true;
+/** Whether a control is marked selected (react-native turns aria-selected into its accessibility state). */
+export const isSelected = (app: App, label: string) => {
+  const { props } = app.screen.getByLabelText(label);
+  return (props['aria-selected'] ?? props.accessibilityState?.selected) === true;
+};
 
 export const backgroundOf = (element: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(element.props.style as never) as { backgroundColor?: string } | undefined)?.backgroundColor;

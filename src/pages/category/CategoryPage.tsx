@@ -46,7 +46,7 @@ export function CategoryPage() {
   const rows = [0, 1, 2].map((row) => quickSites.slice(row * 3, row * 3 + 3).map((site, col) => ({ site, index: row * 3 + col })));
 
   return (
-    <View style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
+    <View testID="category-page" style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
       <AppPageHeader title="网页直达" showBottomBorder />
       <ScrollView contentContainerStyle={{ padding: w(20), paddingBottom: h(100) }}>
         <Text style={[styles.intro, { fontSize: sp(14), lineHeight: sp(14) * 1.6 }]}>
@@ -66,7 +66,7 @@ export function CategoryPage() {
                     key={site.label}
                     accessibilityRole="button"
                     accessibilityLabel={site.label}
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                     onPress={() => _openQuickSite(index)}
                     style={[styles.chip, { height: h(46), borderRadius: r(16) }, selected && styles.chipSelected]}
                   >

@@ -1,5 +1,6 @@
 import { loadApp, type App } from '../../testing/appHarness';
 import { ADS_ON } from '../../testing/adHarness';
+import { isSelected } from '../../testing/pageHelpers';
 
 const ADS_OFF = { ...ADS_ON, status: 0 };
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
@@ -94,7 +95,7 @@ describe('the quick-jump strip', () => {
 describe('the engine selector', () => {
   it('shows only the default engine in the one-engine mode', async () => {
     await openHome({ prefs: { home_shortcut_mode_v1: true, default_search_engine_index_v1: 2 } });
-    expect(app.screen.getByLabelText('必应').props.accessibilityState).toEqual({ selected: true });
+    expect(isSelected(app, '必应')).toBe(true);
     expect(app.screen.queryByLabelText('百度')).toBeNull();
     expect(app.screen.queryByLabelText('360')).toBeNull();
   });
@@ -103,7 +104,7 @@ describe('the engine selector', () => {
     await openHome();
     await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('搜狗')));
     expect(app.engines.selectedEngine.name).toBe('搜狗');
-    expect(app.screen.getByLabelText('搜狗').props.accessibilityState).toEqual({ selected: true });
+    expect(isSelected(app, '搜狗')).toBe(true);
     expect(app.screen.queryByTestId('ad-unlock-dialog')).toBeNull();
     expect(app.ads.rewardRequests).toHaveLength(0);
 

@@ -105,7 +105,7 @@ export function HomePage() {
     : SearchEngineService.engines.map((_, i) => i);
 
   return (
-    <View style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
+    <View testID="home-page" style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
       <AppPageHeader title="首页" showBottomBorder={false} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -178,7 +178,7 @@ export function HomePage() {
                   key={index}
                   accessibilityRole="button"
                   accessibilityLabel={engine.name}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => void _requestSwitchEngine(index)}
                   style={[styles.engineButton, { height: h(44), borderRadius: r(14) }, selected && styles.engineSelected]}
                 >

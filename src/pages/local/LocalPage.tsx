@@ -139,7 +139,7 @@ export function LocalPage({ onOpenHome }: { onOpenHome: () => void }) {
 
   const empty = topKeyword === undefined && frequentKeywords.length === 0;
   return (
-    <View style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
+    <View testID="local-page" style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
       <AppPageHeader title="常搜词" showBottomBorder />
       {isLoading ? (
         <View style={styles.loading} testID="local-loading">

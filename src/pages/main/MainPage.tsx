@@ -112,7 +112,7 @@ export function MainPage() {
                 key={item.title}
                 accessibilityRole="tab"
                 accessibilityLabel={item.title}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => index !== currentIndex && setCurrentIndex(index)}
                 style={[
                   styles.item,

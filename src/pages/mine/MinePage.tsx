@@ -73,7 +73,7 @@ function _SheetOption({ label, selected, onTap }: { label: string; selected: boo
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onTap}
       style={[styles.row, { paddingVertical: h(14) }]}
     >
@@ -152,7 +152,7 @@ export function MinePage() {
   const engines = SearchEngineService.engines;
 
   return (
-    <View style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
+    <View testID="mine-page" style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
       <AppPageHeader title="设置" showBottomBorder={false} />
       <ScrollView contentContainerStyle={{ padding: w(20), paddingBottom: h(100) }}>
         <_SettingsCard title="搜索设置" backgroundColor="#FFFFFF">

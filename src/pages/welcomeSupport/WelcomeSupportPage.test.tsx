@@ -81,7 +81,7 @@ describe('WelcomeSupportPage', () => {
     await tap(app, '进入软件');
     await tap(app, '大力支持');
     await app.rntl.waitFor(() => expect(app.ads.rewardRequests).toHaveLength(1));
-    expect(app.screen.getByLabelText('大力支持').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(app.screen.getByLabelText('大力支持').props.accessibilityState?.disabled).toBe(true);
     await tap(app, '大力支持');
     expect(app.ads.rewardRequests).toHaveLength(1);
     await app.act(async () => rewarded(app));

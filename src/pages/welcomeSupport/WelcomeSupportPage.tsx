@@ -149,7 +149,8 @@ export function WelcomeSupportPage() {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={supportButtonLabel}
-                    accessibilityState={{ disabled: isSupportInProgress, busy: isSupportInProgress }}
+                    aria-disabled={isSupportInProgress}
+                    aria-busy={isSupportInProgress}
                     disabled={isSupportInProgress}
                     onPress={isSupportInProgress ? undefined : () => void _handleSupportTap()}
                     style={[styles.button, styles.support, { height: h(52), borderRadius: h(26) }]}

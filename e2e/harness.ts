@@ -1,0 +1,93 @@
+// Shared set-up of the browser tests: the local configuration server over the
+// exported web build, Debian's Chromium, and a fresh browser profile per app.
+import { existsSync } from 'fs';
+import path from 'path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, PHONE_VIEWPORT, stayOnLoopback } from './browser';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startConfigServer } = require('../server/configServer');
+
+export const ROOT = path.join(__dirname, '..');
+export const CONFIGS = {
+  demo: path.join(ROOT, 'server/configs/demo'),
+  adsOff: path.join(ROOT, 'server/configs/ads-off'),
+  forceUpdate: path.join(ROOT, 'server/configs/force-update'),
+  reward1: path.join(ROOT, 'e2e/configs/reward-1'),
+};
+
+export type Fault = { delayMs?: number; status?: number; body?: string; contentType?: string; brokenBody?: boolean };
+
+export type ConfigServer = {
+  url: string;
+  close(): Promise<void>;
+  setFault(fault: Fault | undefined): void;
+  readonly configRequests: number;
+};
+
+export async function startServer(configDir: string): Promise<ConfigServer> {
+  const webDir = path.join(ROOT, 'dist');
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error('no web build in dist/: run "npm run e2e" (it exports the build first)');
+  }
+  return startConfigServer({ configDir, webDir });
+}
+
+export type AppPage = {
+  context: BrowserContext;
+  page: Page;
+  /** The app's debug log, read from the console. */
+  logs: string[];
+  /** Every request the page made, in order. */
+  requests: string[];
+  /** Requests for other hosts, answered inside the browser. */
+  outside: string[];
+};
+
+/** A new, empty browser profile showing the app; consent can be stored beforehand. */
+export async function openApp(browser: Browser, server: ConfigServer, options: { consent?: boolean; context?: BrowserContext } = {}): Promise<AppPage> {
+  const context = options.context ?? (await browser.newContext({ viewport: PHONE_VIEWPORT }));
+  const outside = options.context ? [] : await stayOnLoopback(context, server.url);
+  if (options.consent) {
+    await context.addInitScript(() => {
+      if (window.localStorage.getItem('privacy_consent_agreed') === null) window.localStorage.setItem('privacy_consent_agreed', 'true');
+    });
+  }
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const requests: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('request', (request) => requests.push(request.url()));
+  await page.goto(`${server.url}/`);
+  return { context, page, logs, requests, outside };
+}
+
+export { launchChromium };
+
+/** A control by its accessibility label, among the visible ones. */
+export const control = (page: Page, label: string | RegExp) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+export const tap = (page: Page, label: string | RegExp) => control(page, label).click();
+
+export const visibleText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+
+export async function waitForLog(app: AppPage, predicate: (line: string) => boolean, timeoutMs = 15_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const line = app.logs.find(predicate);
+    if (line) return line;
+    if (Date.now() > deadline) throw new Error(`no such log line; seen:\n${app.logs.join('\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Lets a simulated reward video run to its end and closes it. */
+export async function watchRewardVideo(page: Page): Promise<void> {
+  await page.getByTestId('sim-reward-video').waitFor();
+  await page.getByLabel('关闭广告', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByLabel('关闭广告', { exact: true }).click();
+  await page.getByTestId('sim-reward-video').waitFor({ state: 'detached' });
+}
+
+export const backgroundColor = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first().evaluate((el) => getComputedStyle(el).backgroundColor);
