@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BRAND_BLUE } from '../routes/theme';
+import { seedScheme } from '../routes/themeColors';
 import { AppUpdateService, type AppUpdateInfo } from '../services/appUpdateService';
 import { h, r, screenFactors, sp, w } from '../utils/screenUtil';
 import { showDialog } from './DialogHost';
@@ -42,6 +42,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF' },
   title: { fontWeight: '700', color: '#101828', textAlign: 'center' },
   note: { color: '#475467' },
-  button: { backgroundColor: BRAND_BLUE, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: '700' },
+  // A filled button in the theme's primary colour.
+  button: { backgroundColor: seedScheme.primary, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: seedScheme.onPrimary, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { seedScheme } from '../routes/themeColors';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -14,28 +15,49 @@ export function showSnackBar(text: string, durationMs = SNACK_BAR_DURATION_MS): 
   showListener?.({ id: nextId++, text, durationMs });
 }
 
+/** Draws the current snack bar above every page and dialog. */
 export function SnackbarHost() {
   const [message, setMessage] = useState<SnackMessage | undefined>();
+  const opacity = useRef(new Animated.Value(0)).current;
+  const insets = useSafeAreaInsets();
+
   useEffect(() => {
     showListener = setMessage;
     return () => {
       showListener = undefined;
     };
   }, []);
+
+  useEffect(() => {
+    if (!message) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    const timer = setTimeout(() => setMessage((current) => (current?.id === message.id ? undefined : current)), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message, opacity]);
+
+  if (!message) return null;
   return (
-    <View style={styles.host} pointerEvents="box-none">
-      <Snackbar
-        key={message?.id}
-        visible={message !== undefined}
-        duration={message?.durationMs ?? SNACK_BAR_DURATION_MS}
-        onDismiss={() => setMessage((current) => (current?.id === message?.id ? undefined : current))}
-      >
-        {message?.text ?? ''}
-      </Snackbar>
+    <View style={[styles.host, { paddingBottom: insets.bottom + 16 }]} pointerEvents="none">
+      <Animated.View accessibilityLiveRegion="polite" accessibilityRole="alert" style={[styles.bar, { opacity }]}>
+        <Text style={styles.text}>{message.text}</Text>
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  host: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingHorizontal: 16 },
+  bar: {
+    backgroundColor: seedScheme.inverseSurface,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  text: { color: seedScheme.inverseOnSurface, fontSize: 14, lineHeight: 20 },
 });

@@ -2,20 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appName } from '../config';
 import { DialogScreen } from '../components/DialogHost';
-import { Icon } from '../components/Icon';
 import { SnackbarHost } from '../components/SnackbarHost';
-import { MainPage } from '../pages/main/MainPage';
-import { AboutUsPage } from '../pages/mine/AboutUsPage';
-import { FeedbackPage } from '../pages/mine/FeedbackPage';
-import { MinePage } from '../pages/mine/MinePage';
-import { PrivacyPolicyWebViewPage, UserAgreementWebViewPage } from '../pages/mine/PolicyWebViewPages';
-import { SearchWebViewPage } from '../pages/home/SearchWebViewPage';
 import { StartupSupportPage } from '../pages/startup/StartupSupportPage';
-import { WelcomeSupportPage } from '../pages/welcomeSupport/WelcomeSupportPage';
 import { getAdSdk } from '../platform/adSdk';
 import { addWebExitListener } from '../platform/appExit/defaultAppExit';
 import { AppSettingsService } from '../services/appSettingsService';
@@ -23,6 +14,17 @@ import { useObservable } from '../utils/hooks';
 import { ScreenUtilProvider } from '../utils/screenUtil';
 import { buildAppTheme } from './theme';
 import { navigationRef, type NamedRoute, type RootStackParamList } from './navigation';
+import {
+  AboutUsPage,
+  FeedbackPage,
+  MainPage,
+  MinePage,
+  preloadPages,
+  PrivacyPolicyWebViewPage,
+  SearchWebViewPage,
+  UserAgreementWebViewPage,
+  WelcomeSupportPage,
+} from './pages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -71,11 +73,12 @@ export function RootApp({ initialRoute = '/', initialParams }: RootAppProps = {}
   const [closed, setClosed] = useState(false);
   const AdOverlay = getAdSdk().OverlayHost;
   useEffect(() => addWebExitListener(() => setClosed(true)), []);
+  // After the first page has been drawn.
+  useEffect(() => void preloadPages(), []);
 
   return (
     <SafeAreaProvider>
       <ScreenUtilProvider>
-        <PaperProvider theme={theme.paper} settings={{ icon: (props) => <Icon name={props.name as never} size={props.size} color={props.color ?? "#000000"} /> }}>
           <View testID="app-root" style={[styles.root, { backgroundColor: theme.background }]}>
             <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => appName }}>
               <Stack.Navigator
@@ -100,7 +103,6 @@ export function RootApp({ initialRoute = '/', initialParams }: RootAppProps = {}
             {AdOverlay && <AdOverlay />}
             {closed && <ClosedScreen />}
           </View>
-        </PaperProvider>
       </ScreenUtilProvider>
     </SafeAreaProvider>
   );
