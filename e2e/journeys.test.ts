@@ -71,6 +71,17 @@ describe('journeys', () => {
       const { page, context } = await openApp(browser, server);
       await tap(page, '同意并继续');
       await visibleText(page, '今天想搜什么？').waitFor();
+
+      // Enter that confirms a pinyin composition is not a search; a committed Enter is.
+      const field = control(page, '搜索关键词');
+      await field.fill('tianqi');
+      await field.dispatchEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 229, isComposing: true });
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText('百度 搜索').count(), 0);
+      await field.press('Enter');
+      await visibleText(page, '百度 搜索').waitFor();
+      await tap(page, '返回');
+
       await tap(page, '必应');
       assert.equal(await control(page, '必应').getAttribute('aria-selected'), 'true');
       assert.equal(await page.getByTestId('ad-unlock-dialog').count(), 0);

@@ -29,6 +29,61 @@ function secondsOf(code: SlotCode, fallback: number): number {
   return m ? Math.max(1, Number(m[1])) : fallback;
 }
 
+type LoadHandlers = {
+  failMessage: string;
+  onFail(code: SlotCode, message: string): void;
+  onShown(code: SlotCode): void;
+  onTimeout(): void;
+  onEnd(): void;
+};
+
+/**
+ * Tries the codes in order until one shows, the way the network does: a failed
+ * code reports and makes way for the next, no code left ends the request, and
+ * the show time-out stops it when nothing has shown. Answers a canceller.
+ */
+function loadAd(codes: SlotCode[], showTimeoutMs: number, handlers: LoadHandlers): () => void {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  let over = false;
+  const stop = () => {
+    over = true;
+    timers.forEach(clearTimeout);
+  };
+  timers.push(
+    setTimeout(() => {
+      if (over) return;
+      stop();
+      handlers.onTimeout();
+    }, showTimeoutMs),
+  );
+  const tryCode = (index: number) => {
+    const code = codes[index];
+    if (!code) {
+      stop();
+      handlers.onEnd();
+      return;
+    }
+    const behaviour = behaviourOf(code);
+    if (behaviour === 'noshow') return;
+    timers.push(
+      setTimeout(() => {
+        if (over) return;
+        if (behaviour === 'fail' || behaviour === 'nofill') {
+          handlers.onFail(code, handlers.failMessage);
+          tryCode(index + 1);
+          return;
+        }
+        stop();
+        handlers.onShown(code);
+      }, LOAD_DELAY_MS),
+    );
+  };
+  tryCode(0);
+  return stop;
+}
+
+const byPriority = (codes: SlotCode[]) => codes.slice().sort((a, b) => b.probability - a.probability);
+
 type RewardSession = {
   code: SlotCode;
   request: RewardRequest;
@@ -112,38 +167,16 @@ export function createSimulatedAdNetwork(): AdSdk {
         callbacks.onEnd();
         return false;
       }
-      let shown = false;
-      let over = false;
-      const showTimer = setTimeout(() => {
-        if (shown || over) return;
-        over = true;
-        callbacks.onTimeout();
-      }, request.showTimeoutMs);
-      const tryCode = (index: number) => {
-        if (over) return;
-        const code = queue[index];
-        if (!code) {
-          over = true;
-          clearTimeout(showTimer);
-          callbacks.onEnd();
-          return;
-        }
-        const behaviour = behaviourOf(code);
-        if (behaviour === 'noshow') return;
-        setTimeout(() => {
-          if (over) return;
-          if (behaviour === 'fail' || behaviour === 'nofill') {
-            callbacks.onFail(code, '模拟广告加载失败（40018）');
-            tryCode(index + 1);
-            return;
-          }
-          shown = true;
-          clearTimeout(showTimer);
+      loadAd(queue, request.showTimeoutMs, {
+        failMessage: '模拟广告加载失败（40018）',
+        onFail: callbacks.onFail,
+        onShown: (code) => {
           callbacks.onShow(code);
           rewardScreen.show(code, request, callbacks);
-        }, LOAD_DELAY_MS);
-      };
-      tryCode(0);
+        },
+        onTimeout: callbacks.onTimeout,
+        onEnd: callbacks.onEnd,
+      });
       return true;
     },
     SplashView: SimulatedSplashView,
@@ -184,46 +217,29 @@ function SimulatedSplashView({ codes, width, height, loadTimeoutMs, onLoadFail, 
   const phaseRef = useRef<Phase>('loading');
 
   useEffect(() => {
-    const timers: ReturnType<typeof setTimeout>[] = [];
     const set = (next: Phase) => {
       phaseRef.current = next;
       setPhase(next);
     };
-    timers.push(
-      setTimeout(() => {
-        if (phaseRef.current !== 'loading') return;
+    // The view loads once, for the codes it was created with.
+    return loadAd(byPriority(codes), loadTimeoutMs, {
+      failMessage: '模拟开屏广告加载失败（40018）',
+      onFail: (code, message) => callbacks.current.onLoadFail(code, message),
+      onShown: (code) => {
+        set('shown');
+        setStall(behaviourOf(code) === 'stall');
+        setSecondsLeft(secondsOf(code, DEFAULT_SPLASH_SECONDS));
+        callbacks.current.onShow?.(code);
+      },
+      onTimeout: () => {
         set('gone');
         callbacks.current.onTimeout();
-      }, loadTimeoutMs),
-    );
-    const queue = codes.slice().sort((a, b) => b.probability - a.probability);
-    const tryCode = (index: number) => {
-      const code = queue[index];
-      if (!code) {
+      },
+      onEnd: () => {
         set('gone');
         callbacks.current.onEnd();
-        return;
-      }
-      const behaviour = behaviourOf(code);
-      if (behaviour === 'noshow') return;
-      timers.push(
-        setTimeout(() => {
-          if (phaseRef.current !== 'loading') return;
-          if (behaviour === 'fail' || behaviour === 'nofill') {
-            callbacks.current.onLoadFail(code, '模拟开屏广告加载失败（40018）');
-            tryCode(index + 1);
-            return;
-          }
-          set('shown');
-          setStall(behaviour === 'stall');
-          setSecondsLeft(secondsOf(code, DEFAULT_SPLASH_SECONDS));
-          callbacks.current.onShow?.(code);
-        }, LOAD_DELAY_MS),
-      );
-    };
-    tryCode(0);
-    return () => timers.forEach(clearTimeout);
-    // The view loads once, for the codes it was created with.
+      },
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -265,44 +281,22 @@ function SimulatedFeedView({ codes, width, height, showTimeoutMs, onFail, onClos
   const callbacks = useRef({ onFail, onClose, onTimeout, onEnd, onShow });
   callbacks.current = { onFail, onClose, onTimeout, onEnd, onShow };
 
-  useEffect(() => {
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    let over = false;
-    timers.push(
-      setTimeout(() => {
-        if (over) return;
-        over = true;
-        callbacks.current.onTimeout();
-      }, showTimeoutMs),
-    );
-    const queue = codes.slice().sort((a, b) => b.probability - a.probability);
-    const tryCode = (index: number) => {
-      const code = queue[index];
-      if (!code) {
-        over = true;
-        callbacks.current.onEnd();
-        return;
-      }
-      const behaviour = behaviourOf(code);
-      if (behaviour === 'noshow') return;
-      timers.push(
-        setTimeout(() => {
-          if (over) return;
-          if (behaviour === 'fail' || behaviour === 'nofill') {
-            callbacks.current.onFail(code, '模拟信息流广告加载失败（40018）');
-            tryCode(index + 1);
-            return;
-          }
-          over = true;
+  useEffect(
+    () =>
+      loadAd(byPriority(codes), showTimeoutMs, {
+        failMessage: '模拟信息流广告加载失败（40018）',
+        onFail: (code, message) => callbacks.current.onFail(code, message),
+        onShown: (code) => {
           setShown(code);
           callbacks.current.onShow?.(code);
-        }, LOAD_DELAY_MS),
-      );
-    };
-    tryCode(0);
-    return () => timers.forEach(clearTimeout);
+        },
+        onTimeout: () => callbacks.current.onTimeout(),
+        onEnd: () => callbacks.current.onEnd(),
+      }),
+    // The view loads once, for the codes it was created with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   if (!shown) return <View style={{ width, height }} />;
   return (
