@@ -11,6 +11,7 @@ import { getAdSdk } from '../platform/adSdk';
 import { addWebExitListener } from '../platform/appExit/defaultAppExit';
 import { AppSettingsService } from '../services/appSettingsService';
 import { useObservable } from '../utils/hooks';
+import { MAX_FRAME_WIDTH } from '../utils/appFrame';
 import { ScreenUtilProvider } from '../utils/screenUtil';
 import { buildAppTheme } from './theme';
 import { navigationRef, type NamedRoute, type RootStackParamList } from './navigation';
@@ -79,7 +80,8 @@ export function RootApp({ initialRoute = '/', initialParams }: RootAppProps = {}
   return (
     <SafeAreaProvider>
       <ScreenUtilProvider>
-          <View testID="app-root" style={[styles.root, { backgroundColor: theme.background }]}>
+        <View style={styles.backdrop}>
+          <View testID="app-root" style={[styles.root, { backgroundColor: theme.background }, frameWidth]}>
             <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => appName }}>
               <Stack.Navigator
                 initialRouteName={initialRoute}
@@ -103,10 +105,13 @@ export function RootApp({ initialRoute = '/', initialParams }: RootAppProps = {}
             {AdOverlay && <AdOverlay />}
             {closed && <ClosedScreen />}
           </View>
+        </View>
       </ScreenUtilProvider>
     </SafeAreaProvider>
   );
 }
+
+const frameWidth = Number.isFinite(MAX_FRAME_WIDTH) ? { maxWidth: MAX_FRAME_WIDTH } : null;
 
 /** What the web preview shows once the app has asked to be closed. */
 function ClosedScreen() {
@@ -118,7 +123,9 @@ function ClosedScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // Beside a phone-wide column on a desktop window.
+  backdrop: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: '#E4EAF0' },
+  root: { flex: 1, overflow: 'hidden' },
   closed: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   closedText: { color: '#5F6C7B', fontSize: 16 },
 });

@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useAppFrame } from './appFrame';
 
 // Every length in the screens is given in units of a 375 × 812 design canvas.
 export const DESIGN_WIDTH = 375;
@@ -55,7 +55,7 @@ const ScreenContext = createContext<ScreenFactors>(current);
 
 /** Re-lays the tree out only when the logical screen size changes. */
 export function ScreenUtilProvider({ children }: { children: React.ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppFrame();
   const factors = useMemo(() => {
     setScreenSize(width, height);
     return current;

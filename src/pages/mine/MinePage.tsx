@@ -12,6 +12,7 @@ import { BRAND_BLUE, tabPageBackground } from '../../routes/theme';
 import { AppSettingsService } from '../../services/appSettingsService';
 import { SearchEngineService } from '../../services/searchEngineService';
 import { SearchTermsStorage } from '../../services/searchTermsStorage';
+import { MAX_FRAME_WIDTH } from '../../utils/appFrame';
 import { useMounted, useObservable } from '../../utils/hooks';
 import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
 
@@ -224,8 +225,8 @@ const styles = StyleSheet.create({
   rowTitle: { color: '#101828', fontWeight: '600' },
   rowSubtitle: { color: '#5F6C7B' },
   trailing: { color: '#98A2B3' },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: '#FFFFFF' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { backgroundColor: '#FFFFFF', width: '100%', ...(Number.isFinite(MAX_FRAME_WIDTH) ? { maxWidth: MAX_FRAME_WIDTH } : null) },
   sheetTitle: { color: '#101828', fontWeight: '700' },
   dialog: { backgroundColor: '#FFFFFF' },
   dialogTitle: { color: '#101828', fontWeight: '700' },

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showDialog } from '../../components/DialogHost';
 import { useBackAction } from '../../components/useBackAction';
 import { getAdSdk } from '../../platform/adSdk';
@@ -10,6 +10,7 @@ import { BRAND_BLUE } from '../../routes/theme';
 import { PrivacyConsentStorage } from '../../services/privacyConsentStorage';
 import { UmengService } from '../../services/umengService';
 import { UnionAdService } from '../../services/unionadService';
+import { useAppFrame } from '../../utils/appFrame';
 import { useMounted } from '../../utils/hooks';
 import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
 
@@ -50,7 +51,7 @@ type Props = { splashOnly: boolean };
 /** The first page: privacy consent, the configuration load and the splash ad. */
 export function StartupSupportPage({ splashOnly }: Props) {
   useScreenUtil();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppFrame();
   const [isLoadingConfig, setIsLoadingConfig] = useState(true);
   const [showSplashAd, setShowSplashAd] = useState(false);
   const mounted = useMounted();

@@ -1,0 +1,10 @@
+import { useWindowDimensions } from 'react-native';
+
+/** The app's logical screen: on a phone, the whole window. */
+export function useAppFrame(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
+  return { width, height };
+}
+
+/** The widest the app is drawn; a phone is never wider. */
+export const MAX_FRAME_WIDTH = Number.POSITIVE_INFINITY;
