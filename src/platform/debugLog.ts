@@ -2,7 +2,7 @@ type DebugLogListener = (line: string) => void;
 
 const listeners = new Set<DebugLogListener>();
 // Jest runs quietly; tests read the lines through listeners.
-let consoleEnabled = process.env.NODE_ENV !== 'test';
+const consoleEnabled = process.env.NODE_ENV !== 'test';
 
 /** Writes one line to the console and to every listener. */
 export function debugLog(line: string): void {
@@ -15,7 +15,3 @@ export function addDebugLogListener(listener: DebugLogListener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Tests turn the console copy off to keep their output readable. */
-export function setDebugLogConsole(enabled: boolean): void {
-  consoleEnabled = enabled;
-}

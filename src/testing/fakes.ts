@@ -18,13 +18,6 @@ export function createScriptedHostChannel(
   };
 }
 
-/** Collects the debug log lines written while it is attached. */
-export function captureDebugLog(addListener: (fn: (line: string) => void) => () => void): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  const stop = addListener((line) => lines.push(line));
-  return { lines, stop };
-}
-
 /** Lets queued promise continuations run. */
 export async function flushMicrotasks(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,7 +42,6 @@ export function MainPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const insets = useSafeAreaInsets();
   const route = useRoute();
-  const navigation = useNavigation();
   const mounted = useMounted();
   const tablet = _isIpadLayout();
 
@@ -63,7 +62,7 @@ export function MainPage() {
     // After the first frame has been drawn.
     const frame = requestAnimationFrame(() => void _maybeShowForceUpdateDialog());
     return () => cancelAnimationFrame(frame);
-  }, [mounted, navigation, route.key]);
+  }, [mounted, route.key]);
 
   const pages = [
     <HomePage key="home" />,

@@ -1,10 +1,8 @@
 import { createDefaultHostChannel } from './defaultChannel';
 import { HostError, HostNotImplementedError } from './errors';
-
-export { HostError, HostNotImplementedError };
-
 import type { HostChannel } from './types';
 
+export { HostError, HostNotImplementedError };
 export type { HostChannel };
 
 let channel: HostChannel | undefined;
