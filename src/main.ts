@@ -34,7 +34,7 @@ export async function _initializeServicesIfConsented(): Promise<void> {
  * The start-up sequence, strictly in order; it ends by showing the root
  * application. The UI toolkit is bound by the caller (index.ts) before this runs.
  */
-export async function main(showRoot: ShowRoot): Promise<void> {
+export async function main(showRoot: ShowRoot = () => {}): Promise<void> {
   _logStartupChannels();
   try {
     await AppSettingsService.instance.initialize();
