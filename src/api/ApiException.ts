@@ -1,6 +1,5 @@
-import { isJsonObject, jsonInteger } from './json';
+import { isJsonObject, readInteger } from './json';
 import type { HttpClientError, HttpFailureKind } from './httpClient';
-import { parseInt64 } from '../utils/int64';
 
 const KIND_MESSAGES: Record<Exclude<HttpFailureKind, 'unknown'>, string> = {
   connectionTimeout: '请求超时，请稍后重试',
@@ -32,13 +31,7 @@ export class ApiException extends Error {
   }
 
   static _tryParseInt(value: unknown): number | undefined {
-    const integer = jsonInteger(value);
-    if (integer !== undefined) return integer;
-    if (typeof value === 'string') {
-      const parsed = parseInt64(value);
-      return parsed === undefined ? undefined : Number(parsed);
-    }
-    return undefined;
+    return readInteger(value);
   }
 
   static _resolveMessage(error: HttpClientError): string {

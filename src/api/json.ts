@@ -30,3 +30,11 @@ export function jsonInteger(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   return undefined;
 }
+
+/** A JSON integer, or a text that reads as one (sign, white space, "0x"); undefined otherwise. */
+export function readInteger(value: unknown): number | undefined {
+  const integer = jsonInteger(value);
+  if (integer !== undefined || typeof value !== 'string') return integer;
+  const parsed = parseInt64(value);
+  return parsed === undefined ? undefined : Number(parsed);
+}

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_BLUE } from '../routes/theme';
-import { h, r, screenFactors, sp, w } from '../utils/screenUtil';
-import { showDialog } from './DialogHost';
+import { h, r, sp, w } from '../utils/screenUtil';
+import { dialogCardWidth, showDialog } from './DialogHost';
 
 export type AdUnlockDialogAction = 'watchAd' | 'cancel';
 
@@ -28,7 +28,7 @@ export const AdUnlockDialog = {
       (close) => (
         <View
           testID="ad-unlock-dialog"
-          style={[styles.card, { width: Math.min(w(335), screenFactors().width - 2 * w(20)), borderRadius: r(24), padding: w(22) }]}
+          style={[styles.card, { width: dialogCardWidth(335), borderRadius: r(24), padding: w(22) }]}
         >
           <Text style={[styles.title, { fontSize: sp(18), marginBottom: h(10) }]}>切换搜索引擎</Text>
           <Text style={[styles.message, { fontSize: sp(15), lineHeight: sp(15) * 1.5, marginBottom: h(22) }]}>{message}</Text>

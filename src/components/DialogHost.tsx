@@ -2,6 +2,13 @@ import { StackActions, type NavigationProp, type ParamListBase, type RouteProp }
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { navigationRef } from '../routes/navigation';
+import { screenFactors, w } from '../utils/screenUtil';
+
+/** A navigation action that steps back: the system back, a pop. Resets are not. */
+export const isBackAction = (action: { type: string }) => ['GO_BACK', 'POP', 'POP_TO_TOP'].includes(action.type);
+
+/** A dialog card's width: the given design width, kept 20 units clear of the screen's edges. */
+export const dialogCardWidth = (units: number) => Math.min(w(units), screenFactors().width - 2 * w(20));
 
 type DialogEntry = {
   render: (close: (value?: unknown) => void) => ReactNode;
@@ -60,11 +67,9 @@ export function DialogScreen({ route, navigation }: DialogScreenProps) {
       return;
     }
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
-      const action = event.data.action;
-      const isBack = action.type === 'GO_BACK' || action.type === 'POP';
       // A dialog that cannot be dismissed refuses the back action; closing
       // it by its own buttons and resets of the whole stack go through.
-      if (isBack && !entry.closing && !entry.dismissible) event.preventDefault();
+      if (isBackAction(event.data.action) && !entry.closing && !entry.dismissible) event.preventDefault();
     });
     return () => {
       unsubscribe();

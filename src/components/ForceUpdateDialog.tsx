@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { seedScheme } from '../routes/themeColors';
 import { AppUpdateService, type AppUpdateInfo } from '../services/appUpdateService';
-import { h, r, screenFactors, sp, w } from '../utils/screenUtil';
-import { showDialog } from './DialogHost';
+import { h, r, sp, w } from '../utils/screenUtil';
+import { dialogCardWidth, showDialog } from './DialogHost';
 import { showSnackBar } from './SnackbarHost';
 
 function ForceUpdateCard({ info }: { info: AppUpdateInfo }) {
@@ -15,7 +15,7 @@ function ForceUpdateCard({ info }: { info: AppUpdateInfo }) {
   return (
     <View
       testID="force-update-dialog"
-      style={[styles.card, { width: Math.min(w(319), screenFactors().width - 2 * w(20)), borderRadius: r(24), padding: w(22) }]}
+      style={[styles.card, { width: dialogCardWidth(319), borderRadius: r(24), padding: w(22) }]}
     >
       <Text style={[styles.title, { fontSize: sp(19), marginBottom: h(12) }]}>发现新版本</Text>
       <ScrollView style={{ maxHeight: h(220) }}>

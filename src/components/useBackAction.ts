@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { getSystemBack } from '../platform/systemBack';
+import { isBackAction } from './DialogHost';
 
 /**
  * Takes over the system back action while the page is shown: the page is not
@@ -22,8 +23,7 @@ export function useBackAction(handler?: () => void): void {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        if (type !== 'GO_BACK' && type !== 'POP' && type !== 'POP_TO_TOP') return;
+        if (!isBackAction(event.data.action)) return;
         event.preventDefault();
         handler?.();
       }),

@@ -1,16 +1,9 @@
-import { isJsonObject, jsonInteger, type JsonObject } from '../json';
-import { parseInt64 } from '../../utils/int64';
+import { isJsonObject, readInteger, type JsonObject } from '../json';
 import { trimWhitespace } from '../../utils/whitespace';
 
 /** Tolerant integer: a JSON integer, or a text that reads as one; anything else is 0. */
 export function _readInt(value: unknown): number {
-  const integer = jsonInteger(value);
-  if (integer !== undefined) return integer;
-  if (typeof value === 'string') {
-    const parsed = parseInt64(value);
-    return parsed === undefined ? 0 : Number(parsed);
-  }
-  return 0;
+  return readInteger(value) ?? 0;
 }
 
 /** A JSON string, or "" for an absent key or null; any other type fails the decoding. */

@@ -7,7 +7,6 @@ import { asset } from '../../components/imageAssets';
 import { showSnackBar } from '../../components/SnackbarHost';
 import { UnionAdFeedAd } from '../../components/UnionAdFeedAd';
 import { debugLog } from '../../platform/debugLog';
-import { pushPage } from '../../routes/navigation';
 import { BRAND_BLUE, tabPageBackground } from '../../routes/theme';
 import { AppSettingsService } from '../../services/appSettingsService';
 import { SearchEngineService } from '../../services/searchEngineService';
@@ -18,6 +17,7 @@ import { formatHistoryKeyword } from '../../utils/keyword';
 import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
 import { trimWhitespace } from '../../utils/whitespace';
 import { HomeQuickJumpSection } from './HomeQuickJumpSection';
+import { openSearchResult } from './openSearchResult';
 
 const SUGGESTED_KEYWORDS = ['天气预报', '热点新闻', '今日金价', 'NBA赛程', '高铁时刻', 'AI工具'];
 
@@ -67,8 +67,7 @@ export function HomePage() {
       }
     }
     if (!mounted()) return;
-    const engine = SearchEngineService.selectedEngine;
-    pushPage('SearchWebView', { url: engine.buildSearchUrl(trimmed), title: `${engine.name} 搜索` });
+    openSearchResult(SearchEngineService.selectedEngine, trimmed);
   };
 
   const submit = async (text: string) => {

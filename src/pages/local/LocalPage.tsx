@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AppPageHeader } from '../../components/AppPageHeader';
 import { Icon } from '../../components/Icon';
 import { UnionAdFeedAd } from '../../components/UnionAdFeedAd';
-import { pushPage } from '../../routes/navigation';
+import { openSearchResult } from '../home/openSearchResult';
 import { BRAND_BLUE, tabPageBackground } from '../../routes/theme';
 import { AppSettingsService } from '../../services/appSettingsService';
 import { SearchEngineService } from '../../services/searchEngineService';
@@ -17,8 +17,7 @@ const TIPS = ['1. 先搜索几次常用内容，例如天气、股价、热点�
 
 /** Opens a keyword with the engine selected now; this page never records. */
 function _openKeyword(keyword: string): void {
-  const engine = SearchEngineService.selectedEngine;
-  pushPage('SearchWebView', { url: engine.buildSearchUrl(keyword), title: `${engine.name} 搜索` });
+  openSearchResult(SearchEngineService.selectedEngine, keyword);
 }
 
 /** The frequent-terms tab: the top keyword of 30 days, the frequent keywords and pinned ones. */

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { showDialog } from '../../components/DialogHost';
+import { dialogCardWidth, showDialog } from '../../components/DialogHost';
 import { useBackAction } from '../../components/useBackAction';
 import { getAdSdk } from '../../platform/adSdk';
 import { exitApp } from '../../platform/appExit';
@@ -207,7 +207,7 @@ function ConsentCard({ onAccept, onDecline }: ConsentProps) {
     </Text>
   );
   return (
-    <View testID="consent-dialog" style={[styles.card, { width: w(319), borderRadius: r(20), padding: w(22) }]}>
+    <View testID="consent-dialog" style={[styles.card, { width: dialogCardWidth(319), borderRadius: r(20), padding: w(22) }]}>
       <Text style={[styles.cardTitle, { fontSize: sp(18), marginBottom: h(14) }]}>隐私保护说明</Text>
       <Text style={[styles.cardBody, { fontSize: sp(14), lineHeight: sp(14) * 1.7 }]}>
         {'欢迎使用'}
