@@ -1,12 +1,12 @@
-import { fresh } from './testing/fresh';
-import type * as FakesModule from './testing/fakes';
-import type * as PrefsModule from './platform/preferenceStore';
-import type * as HostModule from './platform/hostChannel';
-import type * as AnalyticsModule from './platform/analytics';
-import type * as LogModule from './platform/debugLog';
-import type * as MainModule from './main';
-import type * as UmengModule from './services/umengService';
-import type * as SettingsModule from './services/appSettingsService';
+import * as HostModule from '@/platform/hostChannel';
+import { addDebugLogListener } from '@/platform/debugLog';
+import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
+import { createServices } from '@/services';
+import { afterThisTest } from '@/testing/cleanup';
+import { createFakeAdSdk } from '@/testing/fakeAdSdk';
+import { createScriptedHostChannel } from '@/testing/fakes';
+import { systemClock } from '@/utils/clock';
+import { main } from './main';
 
 type Setup = {
   prefs?: Record<string, boolean | number | string>;
@@ -16,35 +16,40 @@ type Setup = {
 };
 
 function boot({ prefs = {}, host = () => ({ prepareUmengAnalyticsInitialization: () => null }), sdkInit, failingStore }: Setup) {
-  return fresh(() => {
-    const events: string[] = [];
-    const p = require('./platform/preferenceStore') as typeof PrefsModule;
-    p.setPreferenceStore(failingStore ? Promise.reject(new Error('store broken')) : p.createMemoryPreferenceStore(prefs));
-    const hostModule = require('./platform/hostChannel') as typeof HostModule;
-    const { createScriptedHostChannel } = require('./testing/fakes') as typeof FakesModule;
-    const channel = createScriptedHostChannel(host(hostModule));
-    hostModule.setHostChannel({
+  const events: string[] = [];
+  const store = createMemoryPreferenceStore(prefs);
+  const channel = createScriptedHostChannel(host(HostModule));
+  const sdkCalls: string[][] = [];
+  const services = createServices({
+    preferences: failingStore ? () => Promise.reject(new Error('store broken')) : async () => store,
+    host: {
       invokeMethod: (method, args) => {
         events.push(`host ${method}`);
         return channel.invokeMethod(method, args);
       },
-    });
-    const sdkCalls: string[][] = [];
-    (require('./platform/analytics') as typeof AnalyticsModule).setAnalyticsSdk({
+    },
+    analytics: {
       init: (...args) => {
         sdkCalls.push(args);
         events.push('sdk init');
         return sdkInit ? sdkInit() : Promise.resolve();
       },
-    });
-    const log = require('./platform/debugLog') as typeof LogModule;
-    log.addDebugLogListener((line) => events.push(line));
-    const { main } = require('./main') as typeof MainModule;
-    const { UmengService } = require('./services/umengService') as typeof UmengModule;
-    const { AppSettingsService } = require('./services/appSettingsService') as typeof SettingsModule;
-    AppSettingsService.instance.addListener(() => events.push('settings loaded'));
-    return { main, events, sdkCalls, hostCalls: channel.calls, umeng: UmengService.instance, settings: AppSettingsService.instance };
+    },
+    adSdk: createFakeAdSdk().sdk,
+    lifecycle: { addListener: () => () => {} },
+    config: { getAdConfig: () => Promise.reject(new Error('no network in this test')) },
+    clock: systemClock,
   });
+  afterThisTest(addDebugLogListener((line) => events.push(line)));
+  services.settings.addListener(() => events.push('settings loaded'));
+  return {
+    main: (showRoot: () => void) => main(showRoot, services),
+    events,
+    sdkCalls,
+    hostCalls: channel.calls,
+    umeng: services.umeng,
+    settings: services.settings,
+  };
 }
 
 const CHANNEL_LINES = [

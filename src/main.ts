@@ -1,20 +1,11 @@
-import {
-  adChannel,
-  androidChannelId,
-  channelValue,
-  iosChannelId,
-  umengAndroidChannel,
-  umengIosChannel,
-} from './config';
-import { debugLog } from './platform/debugLog';
-import { lockIosPortraitIfNeeded } from './platform/orientation';
-import { AppSettingsService } from './services/appSettingsService';
-import { PrivacyConsentStorage } from './services/privacyConsentStorage';
-import { UmengService } from './services/umengService';
+import { adChannel, androidChannelId, channelValue, iosChannelId, umengAndroidChannel, umengIosChannel } from '@/config';
+import { debugLog } from '@/platform/debugLog';
+import { orientation } from '@/platform/orientation';
+import { defaultServices, type Services } from '@/services';
 
 export type ShowRoot = () => void;
 
-export function _logStartupChannels(): void {
+function _logStartupChannels(): void {
   debugLog(`sp_ad=>android_channel_id=${androidChannelId}`);
   debugLog(`sp_ad=>ios_channel_id=${iosChannelId}`);
   debugLog(`sp_ad=>current_ad_channel=${adChannel}`);
@@ -23,9 +14,8 @@ export function _logStartupChannels(): void {
   debugLog(`sp_ad=>umeng_ios_channel=${umengIosChannel}`);
 }
 
-export async function _initializeServicesIfConsented(): Promise<void> {
-  if (!(await PrivacyConsentStorage.hasAgreed())) return;
-  const umeng = UmengService.instance;
+async function _initializeServicesIfConsented({ consent, umeng }: Services): Promise<void> {
+  if (!(await consent.hasAgreed())) return;
   await umeng.initializeAfterPrivacyConsent();
   await umeng.requestPushAuthorization();
 }
@@ -34,19 +24,19 @@ export async function _initializeServicesIfConsented(): Promise<void> {
  * The start-up sequence, strictly in order; it ends by showing the root
  * application. The UI toolkit is bound by the caller (index.ts) before this runs.
  */
-export async function main(showRoot: ShowRoot = () => {}): Promise<void> {
+export async function main(showRoot: ShowRoot = () => {}, services: Services = defaultServices()): Promise<void> {
   _logStartupChannels();
   try {
-    await AppSettingsService.instance.initialize();
+    await services.settings.initialize();
   } catch (error) {
     // The root still shows, with the default settings.
     debugLog(`[Startup] settings load failed, using defaults: ${String(error)}`);
   }
   try {
-    await _initializeServicesIfConsented();
+    await _initializeServicesIfConsented(services);
   } catch (error) {
     debugLog(`[Startup] analytics start failed: ${String(error)}`);
   }
-  await lockIosPortraitIfNeeded();
+  await orientation.lockPortraitIfNeeded();
   showRoot();
 }

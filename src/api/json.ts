@@ -1,5 +1,5 @@
 import { isLosslessNumber, parse, stringify, type LosslessNumber } from 'lossless-json';
-import { parseInt64 } from '../utils/int64';
+import { parseInt64 } from '@/utils/int64';
 
 /**
  * A decoded JSON value. Numbers keep their text (LosslessNumber), so an integer

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BRAND_BLUE } from '../routes/theme';
-import { h, r, sp, w } from '../utils/screenUtil';
+import { BRAND_BLUE } from '@/theme';
+import { h, r, sp, w } from '@/theme/screenUtil';
 import { dialogCardWidth, showDialog } from './DialogHost';
 
 export type AdUnlockDialogAction = 'watchAd' | 'cancel';

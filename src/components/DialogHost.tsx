@@ -1,11 +1,8 @@
 import { StackActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { navigationRef } from '../routes/navigation';
-import { screenFactors, w } from '../utils/screenUtil';
-
-/** A navigation action that steps back: the system back, a pop. Resets are not. */
-export const isBackAction = (action: { type: string }) => ['GO_BACK', 'POP', 'POP_TO_TOP'].includes(action.type);
+import { isBackAction, navigationRef } from '@/navigation';
+import { screenFactors, w } from '@/theme/screenUtil';
 
 /** A dialog card's width: the given design width, kept 20 units clear of the screen's edges. */
 export const dialogCardWidth = (units: number) => Math.min(w(units), screenFactors().width - 2 * w(20));

@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { seedScheme } from '../routes/themeColors';
-import { AppUpdateService, type AppUpdateInfo } from '../services/appUpdateService';
-import { h, r, sp, w } from '../utils/screenUtil';
+import { seedScheme } from '@/theme/themeColors';
+import type { AppUpdateInfo, AppUpdateService } from '@/services';
+import { h, r, sp, w } from '@/theme/screenUtil';
 import { dialogCardWidth, showDialog } from './DialogHost';
 import { showSnackBar } from './SnackbarHost';
 
-function ForceUpdateCard({ info }: { info: AppUpdateInfo }) {
+function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpdateService }) {
   const onUpdate = async () => {
-    const accepted = await AppUpdateService.instance.downloadUpdatePackage(info.downloadUrl);
+    const accepted = await update.downloadUpdatePackage(info.downloadUrl);
     // The dialog never closes, so it is still shown here.
     if (!accepted) showSnackBar('更新包地址无效，请稍后重试');
   };
@@ -34,8 +34,8 @@ function ForceUpdateCard({ info }: { info: AppUpdateInfo }) {
 }
 
 /** The update dialog: nothing closes it, so the app stays blocked until it is updated. */
-export function showForceUpdateDialog(info: AppUpdateInfo): Promise<void> {
-  return showDialog<never>(() => <ForceUpdateCard info={info} />, { dismissible: false }).then(() => undefined);
+export function showForceUpdateDialog(info: AppUpdateInfo, update: AppUpdateService): Promise<void> {
+  return showDialog<never>(() => <ForceUpdateCard info={info} update={update} />, { dismissible: false }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { h, sp, w } from '../utils/screenUtil';
+import { h, sp, w } from '@/theme/screenUtil';
 import { Icon, type IconName } from './Icon';
 
 type Action = { icon: IconName; label: string; onPress: () => void };

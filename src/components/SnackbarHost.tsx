@@ -1,18 +1,19 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { seedScheme } from '../routes/themeColors';
+import { seedScheme } from '@/theme/themeColors';
+import { Listeners } from '@/utils/observable';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
 type SnackMessage = { id: number; text: string; durationMs: number };
 
 let nextId = 1;
-let showListener: ((message: SnackMessage) => void) | undefined;
+const hosts = new Listeners<[message: SnackMessage]>();
 
 /** Shows a message at the bottom of the screen; a new one replaces the one shown. */
 export function showSnackBar(text: string, durationMs = SNACK_BAR_DURATION_MS): void {
-  showListener?.({ id: nextId++, text, durationMs });
+  hosts.notify({ id: nextId++, text, durationMs });
 }
 
 /** Draws the current snack bar above every page and dialog. */
@@ -21,12 +22,7 @@ export function SnackbarHost() {
   const opacity = useRef(new Animated.Value(0)).current;
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    showListener = setMessage;
-    return () => {
-      showListener = undefined;
-    };
-  }, []);
+  useEffect(() => hosts.add(setMessage), []);
 
   useEffect(() => {
     if (!message) return;

@@ -1,9 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import { getAdSdk } from '../platform/adSdk';
-import { UnionAdService } from '../services/unionadService';
-import { useMounted } from '../utils/hooks';
-import { h, r, w } from '../utils/screenUtil';
+import { useMounted } from './hooks';
+import { useServices } from './ServicesProvider';
+import { h, r, w } from '@/theme/screenUtil';
 
 const FEED_SHOW_TIMEOUT_MS = 60_000;
 
@@ -17,10 +16,10 @@ export function UnionAdFeedAd() {
   const [loading, setLoading] = useState(true);
   const [availableWidth, setAvailableWidth] = useState<number | undefined>();
   const mounted = useMounted();
+  const service = useServices().ads;
 
   useEffect(() => {
     const _prepareAd = async () => {
-      const service = UnionAdService.instance;
       await service.loadRemoteAdConfig();
       const id = service.adConfig?.feedAd ?? '';
       const ready = service.canShowFeedAd && id !== '' ? await service.ensureInitialized() : false;
@@ -30,7 +29,7 @@ export function UnionAdFeedAd() {
       setAdReady(ready);
     };
     void _prepareAd();
-  }, [mounted]);
+  }, [mounted, service]);
 
   const _hideAd = () => {
     if (mounted()) setAdReady(false);
@@ -42,12 +41,12 @@ export function UnionAdFeedAd() {
   // An unbounded parent leaves no width to fill: the card is 343 units wide then.
   const width = availableWidth !== undefined && Number.isFinite(availableWidth) && availableWidth > 0 ? availableWidth : w(343);
   const height = h(220);
-  const { FeedView } = getAdSdk();
+  const { FeedView } = service.adSdk;
   return (
     <View onLayout={onLayout} style={{ alignSelf: 'stretch', paddingBottom: h(18) }} testID="feed-ad-slot">
       <View style={{ width, height, borderRadius: r(24), overflow: 'hidden', backgroundColor: '#FFFFFF' }}>
         <FeedView
-          codes={UnionAdService.instance.buildCodesForSlot(feedAdId)}
+          codes={service.buildCodesForSlot(feedAdId)}
           width={width}
           height={height}
           showTimeoutMs={FEED_SHOW_TIMEOUT_MS}

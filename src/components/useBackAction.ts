@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { getSystemBack } from '../platform/systemBack';
-import { isBackAction } from './DialogHost';
+import { isBackAction } from '@/navigation';
+import { getSystemBack } from '@/platform/systemBack';
 
 /**
  * Takes over the system back action while the page is shown: the page is not

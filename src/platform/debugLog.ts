@@ -1,17 +1,15 @@
-type DebugLogListener = (line: string) => void;
+import { Listeners } from '@/utils/observable';
 
-const listeners = new Set<DebugLogListener>();
+const listeners = new Listeners<[line: string]>();
 // Jest runs quietly; tests read the lines through listeners.
 const consoleEnabled = process.env.NODE_ENV !== 'test';
 
 /** Writes one line to the console and to every listener. */
 export function debugLog(line: string): void {
   if (consoleEnabled) console.log(line);
-  for (const listener of [...listeners]) listener(line);
+  listeners.notify(line);
 }
 
-export function addDebugLogListener(listener: DebugLogListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function addDebugLogListener(listener: (line: string) => void): () => void {
+  return listeners.add(listener);
 }
-

@@ -16,6 +16,9 @@ export type PreferenceStore = {
   remove(key: string): Promise<void>;
 };
 
+/** Where a service gets the loaded store from: the process-wide copy, or a test's own. */
+export type PreferenceStoreSource = () => Promise<PreferenceStore>;
+
 /** The part of AsyncStorage the store persists through. */
 export type KeyValueStorage = {
   getAllKeys(): Promise<readonly string[]>;
@@ -96,13 +99,13 @@ export async function createStorageBackedPreferenceStore(storage: KeyValueStorag
 let loaded: Promise<PreferenceStore> | undefined;
 
 /** The process-wide loaded copy. */
-export function loadPreferenceStore(): Promise<PreferenceStore> {
+export const loadPreferenceStore: PreferenceStoreSource = () => {
   loaded ??= createStorageBackedPreferenceStore(AsyncStorage as KeyValueStorage).catch((error: unknown) => {
     loaded = undefined; // the next caller tries again
     throw error;
   });
   return loaded;
-}
+};
 
 /** Replaces the process-wide store; tests call it before first use. */
 export function setPreferenceStore(store: PreferenceStore | Promise<PreferenceStore>): void {

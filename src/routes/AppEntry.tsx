@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { main } from '../main';
+import { main } from '@/main';
 import { RootApp } from './index';
 
 let started: Promise<void> | undefined;

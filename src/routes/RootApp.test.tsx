@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preferenceStore';
-import { AppSettingsService } from '../services/appSettingsService';
+import { createMemoryPreferenceStore, setPreferenceStore } from '@/platform/preferenceStore';
+import { AppSettingsService } from '@/services/appSettingsService';
 import { getRoutes, RootApp } from './index';
-import { navigationRef, pushPage } from './navigation';
+import { navigationRef, pushPage } from '@/navigation';
 
 setPreferenceStore(createMemoryPreferenceStore());
 

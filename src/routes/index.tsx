@@ -3,22 +3,22 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { appName } from '../config';
-import { DialogScreen } from '../components/DialogHost';
-import { SnackbarHost } from '../components/SnackbarHost';
-import { StartupSupportPage } from '../pages/startup/StartupSupportPage';
-import { getAdSdk } from '../platform/adSdk';
-import { addWebExitListener } from '../platform/appExit/defaultAppExit';
-import { AppSettingsService } from '../services/appSettingsService';
-import { useObservable } from '../utils/hooks';
-import { MAX_FRAME_WIDTH } from '../utils/appFrame';
-import { ScreenUtilProvider } from '../utils/screenUtil';
-import { buildAppTheme } from './theme';
-import { navigationRef, type NamedRoute, type RootStackParamList } from './navigation';
+import { appName } from '@/config';
+import { DialogScreen } from '@/components/DialogHost';
+import { useObservable } from '@/components/hooks';
+import { ServicesProvider } from '@/components/ServicesProvider';
+import { SnackbarHost } from '@/components/SnackbarHost';
+import { navigationRef, type NamedRoute, type RootStackParamList } from '@/navigation';
+import { StartupSupportPage } from '@/pages/startup/StartupSupportPage';
+import { addExitScreenListener } from '@/platform/appExit';
+import { defaultServices, type Services } from '@/services';
+import { buildAppTheme } from '@/theme';
+import { MAX_FRAME_WIDTH } from '@/theme/appFrame';
+import { ScreenUtilProvider } from '@/theme/screenUtil';
 import {
   AboutUsPage,
   FeedbackPage,
-  MainPage,
+  MainRoute,
   MinePage,
   preloadPages,
   PrivacyPolicyWebViewPage,
@@ -36,7 +36,7 @@ const StartupSplashRoute = () => <StartupSupportPage splashOnly />;
 export function getRoutes(): Map<NamedRoute, ComponentType> {
   return new Map<NamedRoute, ComponentType>([
     ['/', StartupRoute],
-    ['/main', MainPage],
+    ['/main', MainRoute],
     ['/startup-splash', StartupSplashRoute],
     ['/welcome-support', WelcomeSupportPage],
     ['/mine', MinePage],
@@ -63,21 +63,24 @@ type RootAppProps = {
   /** Tests open a page directly; the app always starts at "/". */
   initialRoute?: keyof RootStackParamList;
   initialParams?: object;
+  /** Tests hand in their own; the app uses the process-wide ones. */
+  services?: Services;
 };
 
 /** The root application: screen adaptation, theme from the settings, the route table. */
-export function RootApp({ initialRoute = '/', initialParams }: RootAppProps = {}) {
-  const settings = useObservable(AppSettingsService.instance);
+export function RootApp({ initialRoute = '/', initialParams, services = defaultServices() }: RootAppProps = {}) {
+  const settings = useObservable(services.settings);
   const theme = useMemo(() => buildAppTheme(settings.eyeCareMode), [settings]);
   // Built once: a settings change restyles the app but never resets the stack.
   const routes = useMemo(() => [...getRoutes()], []);
   const [closed, setClosed] = useState(false);
-  const AdOverlay = getAdSdk().OverlayHost;
-  useEffect(() => addWebExitListener(() => setClosed(true)), []);
+  const AdOverlay = services.ads.adSdk.OverlayHost;
+  useEffect(() => addExitScreenListener(() => setClosed(true)), []);
   // After the first page has been drawn.
   useEffect(() => void preloadPages(), []);
 
   return (
+    <ServicesProvider services={services}>
     <SafeAreaProvider>
       <ScreenUtilProvider>
         <View style={styles.backdrop}>
@@ -108,6 +111,7 @@ export function RootApp({ initialRoute = '/', initialParams }: RootAppProps = {}
         </View>
       </ScreenUtilProvider>
     </SafeAreaProvider>
+    </ServicesProvider>
   );
 }
 

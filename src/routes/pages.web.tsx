@@ -29,7 +29,7 @@ function later<K extends keyof LaterPages>(name: K): LaterPages[K] {
   return Page as unknown as LaterPages[K];
 }
 
-export const MainPage = later('MainPage');
+export const MainRoute = later('MainRoute');
 export const AboutUsPage = later('AboutUsPage');
 export const FeedbackPage = later('FeedbackPage');
 export const MinePage = later('MinePage');

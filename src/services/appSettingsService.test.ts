@@ -1,24 +1,18 @@
-import { fresh } from '../testing/fresh';
-import type * as PrefsModule from '../platform/preferenceStore';
-import type * as SettingsModule from './appSettingsService';
-import type * as ConsentModule from './privacyConsentStorage';
+import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
+import { AppSettingsService, AppSettingsState } from './appSettingsService';
+import { PrivacyConsentStorage } from './privacyConsentStorage';
 
 function load(initial: Record<string, boolean | number | string> = {}) {
-  return fresh(() => {
-    const prefs = require('../platform/preferenceStore') as typeof PrefsModule;
-    const store = prefs.createMemoryPreferenceStore(initial);
-    prefs.setPreferenceStore(store);
-    const { AppSettingsService, AppSettingsState } = require('./appSettingsService') as typeof SettingsModule;
-    const { PrivacyConsentStorage } = require('./privacyConsentStorage') as typeof ConsentModule;
-    return { store, service: AppSettingsService.instance, AppSettingsState, PrivacyConsentStorage };
-  });
+  const store = createMemoryPreferenceStore(initial);
+  const source = async () => store;
+  return { store, service: new AppSettingsService(source), consent: new PrivacyConsentStorage(source) };
 }
 
-const fields = (s: SettingsModule.AppSettingsState) => ({ ...s });
+const fields = (s: AppSettingsState) => ({ ...s });
 
 describe('AppSettingsService', () => {
   it('starts with the default record and reads it from an empty store', async () => {
-    const { service, PrivacyConsentStorage } = load();
+    const { service, consent } = load();
     const expected = {
       defaultSearchEngineIndex: 0,
       showOnlyDefaultSearchEngine: false,
@@ -29,7 +23,7 @@ describe('AppSettingsService', () => {
     expect(fields(service.value)).toEqual(expected);
     await service.initialize();
     expect(fields(service.value)).toEqual(expected);
-    expect(await PrivacyConsentStorage.hasAgreed()).toBe(false);
+    expect(await consent.hasAgreed()).toBe(false);
   });
 
   it('loads the stored values and tells the listeners once', async () => {
@@ -108,8 +102,7 @@ describe('AppSettingsService', () => {
   });
 
   it('copyWith replaces only the given fields and leaves the receiver alone', () => {
-    const { AppSettingsState } = load();
-    const base = AppSettingsState.defaults;
+        const base = AppSettingsState.defaults;
     const copy = base.copyWith({ eyeCareMode: true, defaultSearchEngineIndex: 2 });
     expect(fields(copy)).toEqual({ ...fields(base), eyeCareMode: true, defaultSearchEngineIndex: 2 });
     expect(base.eyeCareMode).toBe(false);
@@ -118,10 +111,10 @@ describe('AppSettingsService', () => {
 
 describe('PrivacyConsentStorage', () => {
   it('reads false until saved, then true, also from a store loaded anew', async () => {
-    const { PrivacyConsentStorage, store } = load();
-    expect(await PrivacyConsentStorage.hasAgreed()).toBe(false);
-    await PrivacyConsentStorage.saveAgreed();
-    expect(await PrivacyConsentStorage.hasAgreed()).toBe(true);
+    const { consent, store } = load();
+    expect(await consent.hasAgreed()).toBe(false);
+    await consent.saveAgreed();
+    expect(await consent.hasAgreed()).toBe(true);
     expect(store.getBool('privacy_consent_agreed')).toBe(true);
   });
 });

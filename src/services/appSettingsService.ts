@@ -1,5 +1,8 @@
-import { loadPreferenceStore } from '../platform/preferenceStore';
-import { ValueNotifier } from '../utils/valueNotifier';
+import type { PreferenceStoreSource } from '@/platform/preferenceStore';
+import { ValueNotifier } from '@/utils/observable';
+// The composition root, which imports this module in turn: its wiring is read
+// only when an instance is first asked for, once both have loaded.
+import { defaultServices } from './index';
 
 const KEY_DEFAULT_ENGINE = 'default_search_engine_index_v1';
 const KEY_SHORTCUT_MODE = 'home_shortcut_mode_v1';
@@ -59,14 +62,11 @@ const clampEngineIndex = (index: number) => (index < 0 || index > MAX_ENGINE_IND
  * also when the value does not change.
  */
 export class AppSettingsService extends ValueNotifier<AppSettingsState> {
-  private static _instance: AppSettingsService | undefined;
-
   static get instance(): AppSettingsService {
-    AppSettingsService._instance ??= new AppSettingsService();
-    return AppSettingsService._instance;
+    return defaultServices().settings;
   }
 
-  private constructor() {
+  constructor(private readonly _loadStore: PreferenceStoreSource) {
     super(AppSettingsState.defaults);
   }
 
@@ -76,7 +76,7 @@ export class AppSettingsService extends ValueNotifier<AppSettingsState> {
   }
 
   async initialize(): Promise<void> {
-    const store = await loadPreferenceStore();
+    const store = await this._loadStore();
     this._replace(
       AppSettingsState.of({
         defaultSearchEngineIndex: clampEngineIndex(store.getInt(KEY_DEFAULT_ENGINE) ?? 0),
@@ -97,13 +97,13 @@ export class AppSettingsService extends ValueNotifier<AppSettingsState> {
   setDefaultSearchEngineIndex = async (index: number): Promise<void> => {
     const corrected = clampEngineIndex(index);
     this._replace(this.value.copyWith({ defaultSearchEngineIndex: corrected }));
-    const store = await loadPreferenceStore();
+    const store = await this._loadStore();
     await store.setInt(KEY_DEFAULT_ENGINE, corrected);
   };
 
   private async _setBool(key: string, change: Partial<SettingsFields>, on: boolean): Promise<void> {
     this._replace(this.value.copyWith(change));
-    const store = await loadPreferenceStore();
+    const store = await this._loadStore();
     await store.setBool(key, on);
   }
 }

@@ -1,21 +1,9 @@
-import { fresh } from '../testing/fresh';
-import { wireAds, type ConfigFields } from '../testing/adHarness';
-import type * as UpdateModule from './appUpdateService';
-import type * as HostModule from '../platform/hostChannel';
-import type * as FakesModule from '../testing/fakes';
+import { HostError } from '@/platform/hostChannel';
+import { wireAds, type ConfigFields } from '@/testing/adHarness';
 
-function load(config: ConfigFields | Error, build = '1038', download?: (host: typeof HostModule) => (args?: Record<string, unknown>) => unknown) {
-  return fresh(() => {
-    const wired = wireAds({ config, build });
-    const host = require('../platform/hostChannel') as typeof HostModule;
-    const { createScriptedHostChannel } = require('../testing/fakes') as typeof FakesModule;
-    const handlers: Record<string, (args?: Record<string, unknown>) => unknown> = { getAppBuildNumber: () => build };
-    if (download) handlers.downloadUpdatePackage = download(host);
-    const channel = createScriptedHostChannel(handlers);
-    host.setHostChannel(channel);
-    const { AppUpdateService } = require('./appUpdateService') as typeof UpdateModule;
-    return { ...wired, service: AppUpdateService.instance, channel };
-  });
+function load(config: ConfigFields | Error, build = '1038', download?: (args?: Record<string, unknown>) => unknown) {
+  const wired = wireAds({ config, build, host: download ? { downloadUpdatePackage: download } : {} });
+  return { ...wired, service: wired.services.update, channel: wired.host };
 }
 
 const update = (fields: ConfigFields): ConfigFields => ({ pathUrl: 'https://dl.example.com/app.apk', versionNote: ' 修复问题 ', ...fields });
@@ -74,16 +62,16 @@ describe('AppUpdateService helpers', () => {
 
 describe('AppUpdateService.downloadUpdatePackage', () => {
   it('hands the normalised address to the host and yields its answer', async () => {
-    const t = load({}, '1038', () => () => true);
+    const t = load({}, '1038', () => true);
     expect(await t.service.downloadUpdatePackage(' dl.example.com/a.apk ')).toBe(true);
     expect(t.channel.calls.at(-1)).toEqual({ method: 'downloadUpdatePackage', args: { url: 'https://dl.example.com/a.apk' } });
     expect(t.lines).toContain('[AppUpdate] download rawUrl=" dl.example.com/a.apk " normalizedUrl="https://dl.example.com/a.apk"');
   });
 
-  it.each<[string, ((host: typeof HostModule) => () => unknown) | undefined, string | undefined]>([
-    ['an absent answer', () => () => null, undefined],
+  it.each<[string, (() => unknown) | undefined, string | undefined]>([
+    ['an absent answer', () => null, undefined],
     ['a missing handler', undefined, '[AppUpdate] download missing plugin: '],
-    ['a host error', ({ HostError }) => () => {
+    ['a host error', () => {
       throw new HostError('E', 'no space');
     }, '[AppUpdate] download failed: PlatformException(E, no space)'],
   ])('yields false on %s', async (_, handler, line) => {
@@ -93,7 +81,7 @@ describe('AppUpdateService.downloadUpdatePackage', () => {
   });
 
   it('yields false for an unusable address without asking the host', async () => {
-    const t = load({}, '1038', () => () => true);
+    const t = load({}, '1038', () => true);
     expect(await t.service.downloadUpdatePackage('no dot')).toBe(false);
     expect(t.lines).toContain('[AppUpdate] download rawUrl="no dot" normalizedUrl=null');
     expect(t.channel.calls.filter((c) => c.method === 'downloadUpdatePackage')).toEqual([]);

@@ -1,11 +1,14 @@
-import { adChannel } from '../config';
-import { adConfigApi } from '../api/services/adConfigApi';
-import { debugLog } from '../platform/debugLog';
-import { describeHostFailure, getHostChannel, HostError, HostNotImplementedError } from '../platform/hostChannel';
-import { parseInt64 } from '../utils/int64';
-import { parseUri } from '../utils/uri';
-import { containsWhitespace, trimWhitespace } from '../utils/whitespace';
-import { AppVersionService } from './appVersionService';
+import { adChannel } from '@/config';
+import type { ConfigSource } from '@/api/services/adConfigApi';
+import { debugLog } from '@/platform/debugLog';
+import { callHost, type HostChannel } from '@/platform/hostChannel';
+import { parseInt64 } from '@/utils/int64';
+import { parseUri } from '@/utils/uri';
+import { containsWhitespace, trimWhitespace } from '@/utils/whitespace';
+import type { AppVersionService } from './appVersionService';
+// The composition root, which imports this module in turn: its wiring is read
+// only when an instance is first asked for, once both have loaded.
+import { defaultServices } from './index';
 
 /** A forced update that is due. */
 export class AppUpdateInfo {
@@ -21,21 +24,22 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /** Detects an outdated installation and hands the update download to the host side. */
 export class AppUpdateService {
-  private static _instance: AppUpdateService | undefined;
-
   static get instance(): AppUpdateService {
-    AppUpdateService._instance ??= new AppUpdateService();
-    return AppUpdateService._instance;
+    return defaultServices().update;
   }
 
-  private constructor() {}
+  constructor(
+    private readonly _version: AppVersionService,
+    private readonly _config: ConfigSource,
+    private readonly _host: HostChannel,
+  ) {}
 
   /** Fetches the configuration afresh; yields the update when one is due. Never fails. */
   async checkForceUpdate(): Promise<AppUpdateInfo | undefined> {
     try {
-      const current = await AppVersionService.instance.getInstalledBuildNumber();
+      const current = await this._version.getInstalledBuildNumber();
       debugLog(`[AppUpdate] check channel=${adChannel} currentBuild=${current}`);
-      const { data } = await adConfigApi.getAdConfig();
+      const { data } = await this._config.getAdConfig();
       debugLog(`[AppUpdate] remote=${data.version} hasUrl=${data.hasUpdatePath}`);
       const url = this._normalizeExternalUrl(data.pathUrl);
       if (this._compareBuildNumber(data.version, current) <= 0) return undefined;
@@ -51,20 +55,12 @@ export class AppUpdateService {
     const url = this._normalizeExternalUrl(rawUrl);
     debugLog(`[AppUpdate] download rawUrl="${rawUrl}" normalizedUrl=${url === undefined ? 'null' : `"${url}"`}`);
     if (url === undefined) return false;
-    try {
-      const answer = await getHostChannel().invokeMethod('downloadUpdatePackage', { url });
-      return answer === true;
-    } catch (error) {
-      if (error instanceof HostNotImplementedError) {
-        debugLog(`[AppUpdate] download missing plugin: ${describeHostFailure(error)}`);
-        return false;
-      }
-      if (error instanceof HostError) {
-        debugLog(`[AppUpdate] download failed: ${describeHostFailure(error)}`);
-        return false;
-      }
-      throw error;
+    const answer = await callHost(this._host, 'downloadUpdatePackage', { url });
+    if (!answer.ok) {
+      debugLog(`[AppUpdate] download ${answer.missing ? 'missing plugin' : 'failed'}: ${answer.description}`);
+      return false;
     }
+    return answer.value === true;
   }
 
   /** The usable address: any text with a scheme as it is, or a dotted host-like text over https. */

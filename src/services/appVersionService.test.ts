@@ -1,19 +1,11 @@
-import { fresh } from '../testing/fresh';
-import type * as HostModule from '../platform/hostChannel';
-import type * as LogModule from '../platform/debugLog';
-import type * as FakesModule from '../testing/fakes';
-import type * as VersionModule from './appVersionService';
+import { HostError } from '@/platform/hostChannel';
+import { recordLog } from '@/testing/adHarness';
+import { createScriptedHostChannel } from '@/testing/fakes';
+import { AppVersionService } from './appVersionService';
 
-function load(handler?: (host: typeof HostModule) => () => unknown) {
-  return fresh(() => {
-    const host = require('../platform/hostChannel') as typeof HostModule;
-    const { createScriptedHostChannel } = require('../testing/fakes') as typeof FakesModule;
-    host.setHostChannel(createScriptedHostChannel(handler ? { getAppBuildNumber: handler(host) } : {}));
-    const lines: string[] = [];
-    (require('../platform/debugLog') as typeof LogModule).addDebugLogListener((line) => lines.push(line));
-    const { AppVersionService } = require('./appVersionService') as typeof VersionModule;
-    return { service: AppVersionService.instance, lines };
-  });
+function load(answer?: () => unknown) {
+  const lines = recordLog();
+  return { service: new AppVersionService(createScriptedHostChannel(answer ? { getAppBuildNumber: answer } : {})), lines };
 }
 
 describe('AppVersionService.getInstalledBuildNumber', () => {
@@ -23,7 +15,7 @@ describe('AppVersionService.getInstalledBuildNumber', () => {
     ['white space', ' \u3000 ', '0'],
     ['nothing', null, '0'],
   ])('answers %s from the host', async (_, answer, expected) => {
-    const { service, lines } = load(() => () => answer);
+    const { service, lines } = load(() => answer);
     expect(await service.getInstalledBuildNumber()).toBe(expected);
     expect(lines).toEqual([]);
   });
@@ -36,7 +28,7 @@ describe('AppVersionService.getInstalledBuildNumber', () => {
   });
 
   it('falls back to "0" with one line on a host error', async () => {
-    const { service, lines } = load(({ HostError }) => () => {
+    const { service, lines } = load(() => {
       throw new HostError('E', 'no package');
     });
     expect(await service.getInstalledBuildNumber()).toBe('0');
@@ -44,7 +36,7 @@ describe('AppVersionService.getInstalledBuildNumber', () => {
   });
 
   it('passes an answer that is not a text on', async () => {
-    const { service } = load(() => () => 1038);
+    const { service } = load(() => 1038);
     await expect(service.getInstalledBuildNumber()).rejects.toThrow(TypeError);
   });
 });

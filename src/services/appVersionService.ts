@@ -1,37 +1,29 @@
-import { versionText } from '../config';
-import { debugLog } from '../platform/debugLog';
-import { describeHostFailure, getHostChannel, HostError, HostNotImplementedError } from '../platform/hostChannel';
-import { trimWhitespace } from '../utils/whitespace';
+import { versionText } from '@/config';
+import { debugLog } from '@/platform/debugLog';
+import { callHost, type HostChannel } from '@/platform/hostChannel';
+import { trimWhitespace } from '@/utils/whitespace';
+// The composition root, which imports this module in turn: its wiring is read
+// only when an instance is first asked for, once both have loaded.
+import { defaultServices } from './index';
 
 /** The installed build number, asked of the host on every call. */
 export class AppVersionService {
-  private static _instance: AppVersionService | undefined;
-
   static get instance(): AppVersionService {
-    AppVersionService._instance ??= new AppVersionService();
-    return AppVersionService._instance;
+    return defaultServices().version;
   }
 
-  private constructor() {}
+  constructor(private readonly _host: HostChannel) {}
 
   async getInstalledBuildNumber(): Promise<string> {
-    let answer: unknown;
-    try {
-      answer = await getHostChannel().invokeMethod('getAppBuildNumber');
-    } catch (error) {
-      if (error instanceof HostNotImplementedError) {
-        debugLog(`[AppVersion] get build number missing plugin: ${describeHostFailure(error)}`);
-        return this._parseFallbackBuildNumber();
-      }
-      if (error instanceof HostError) {
-        debugLog(`[AppVersion] get build number failed: ${describeHostFailure(error)}`);
-        return this._parseFallbackBuildNumber();
-      }
-      throw error;
+    const answer = await callHost(this._host, 'getAppBuildNumber');
+    if (!answer.ok) {
+      debugLog(`[AppVersion] get build number ${answer.missing ? 'missing plugin' : 'failed'}: ${answer.description}`);
+      return this._parseFallbackBuildNumber();
     }
-    if (answer === null || answer === undefined) return this._parseFallbackBuildNumber();
-    if (typeof answer !== 'string') throw new TypeError(`build number is not a text: ${String(answer)}`);
-    const trimmed = trimWhitespace(answer);
+    const { value } = answer;
+    if (value === null || value === undefined) return this._parseFallbackBuildNumber();
+    if (typeof value !== 'string') throw new TypeError(`build number is not a text: ${String(value)}`);
+    const trimmed = trimWhitespace(value);
     return trimmed === '' ? this._parseFallbackBuildNumber() : trimmed;
   }
 

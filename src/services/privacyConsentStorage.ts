@@ -1,16 +1,25 @@
-import { loadPreferenceStore } from '../platform/preferenceStore';
+import type { PreferenceStoreSource } from '@/platform/preferenceStore';
+// The composition root, which imports this module in turn: its wiring is read
+// only when an instance is first asked for, once both have loaded.
+import { defaultServices } from './index';
 
 const KEY_CONSENT = 'privacy_consent_agreed';
 
 /** The stored privacy-consent flag: absent (false) until the user agrees, then true for good. */
-export const PrivacyConsentStorage = {
+export class PrivacyConsentStorage {
+  static get instance(): PrivacyConsentStorage {
+    return defaultServices().consent;
+  }
+
+  constructor(private readonly _loadStore: PreferenceStoreSource) {}
+
   async hasAgreed(): Promise<boolean> {
-    const store = await loadPreferenceStore();
+    const store = await this._loadStore();
     return store.getBool(KEY_CONSENT) ?? false;
-  },
+  }
 
   async saveAgreed(): Promise<void> {
-    const store = await loadPreferenceStore();
+    const store = await this._loadStore();
     await store.setBool(KEY_CONSENT, true);
-  },
-};
+  }
+}

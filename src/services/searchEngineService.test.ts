@@ -1,6 +1,6 @@
 import { SearchEngine, SearchEngineService } from './searchEngineService';
 
-const baidu = SearchEngineService.engines[0];
+const baidu = new SearchEngineService().engines[0];
 
 describe('SearchEngine.buildSearchUrl', () => {
   it.each([
@@ -16,8 +16,9 @@ describe('SearchEngine.buildSearchUrl', () => {
   });
 
   it('builds each engine address from its prefix', () => {
-    expect(SearchEngineService.engines.map((e) => e.name)).toEqual(['百度', '搜狗', '必应', '夸克', '360']);
-    expect(SearchEngineService.engines.map((e) => e.buildSearchUrl('a b'))).toEqual([
+    const { engines } = new SearchEngineService();
+    expect(engines.map((e) => e.name)).toEqual(['百度', '搜狗', '必应', '夸克', '360']);
+    expect(engines.map((e) => e.buildSearchUrl('a b'))).toEqual([
       'https://www.baidu.com/s?wd=a%20b',
       'https://www.sogou.com/web?query=a%20b',
       'https://www.bing.com/search?q=a%20b',
@@ -30,18 +31,20 @@ describe('SearchEngine.buildSearchUrl', () => {
 
 describe('SearchEngineService selection', () => {
   it('starts on 百度, moves only to a new valid index and tells the listeners then', () => {
-    expect(SearchEngineService.selectedEngine.name).toBe('百度');
+    const service = new SearchEngineService();
+    expect(service.selectedEngine.name).toBe('百度');
     const listener = jest.fn();
-    SearchEngineService.selectedEngineIndex.addListener(listener);
-    SearchEngineService.selectEngine(5);
-    SearchEngineService.selectEngine(-1);
-    SearchEngineService.selectEngine(1.5);
+    const remove = service.selectedEngineIndex.addListener(listener);
+    service.selectEngine(5);
+    service.selectEngine(-1);
+    service.selectEngine(1.5);
     expect(listener).not.toHaveBeenCalled();
-    SearchEngineService.selectEngine(2);
-    SearchEngineService.selectEngine(2);
+    service.selectEngine(2);
+    service.selectEngine(2);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(SearchEngineService.selectedEngine.name).toBe('必应');
-    SearchEngineService.selectedEngineIndex.removeListener(listener);
-    SearchEngineService.selectEngine(0);
+    expect(service.selectedEngine.name).toBe('必应');
+    remove();
+    service.selectEngine(0);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,10 @@
-import { searchEngineConfig } from '../config';
-import { toWellFormed } from '../utils/text';
-import { ValueNotifier } from '../utils/valueNotifier';
-import { trimWhitespace } from '../utils/whitespace';
+import { searchEngineConfig } from '@/config';
+import { toWellFormed } from '@/utils/text';
+import { ValueNotifier, type Observable } from '@/utils/observable';
+import { trimWhitespace } from '@/utils/whitespace';
+// The composition root, which imports this module in turn: its wiring is read
+// only when an instance is first asked for, once both have loaded.
+import { defaultServices } from './index';
 
 /** One web search engine: its display name and its result address up to the query value. */
 export class SearchEngine {
@@ -25,22 +28,28 @@ const engines: readonly SearchEngine[] = Object.freeze(
   searchEngineConfig.map((engine) => new SearchEngine(engine.name, engine.queryUrlPrefix)),
 );
 
-const selectedEngineIndex = new ValueNotifier(0);
-
 /** The five engines and the in-memory selection that every search uses. */
-export const SearchEngineService = {
-  engines,
+export class SearchEngineService {
+  static get instance(): SearchEngineService {
+    return defaultServices().engines;
+  }
+
+  readonly engines = engines;
+
+  private readonly _selectedEngineIndex = new ValueNotifier(0);
 
   /** The selected index; listeners run only when it changes. */
-  selectedEngineIndex: selectedEngineIndex as ValueNotifier<number>,
+  get selectedEngineIndex(): Observable<number> {
+    return this._selectedEngineIndex;
+  }
 
   get selectedEngine(): SearchEngine {
-    const index = selectedEngineIndex.value;
+    const index = this._selectedEngineIndex.value;
     return index < 0 || index >= engines.length ? engines[0] : engines[index];
-  },
+  }
 
   /** Selects an index in 0..4; any other index is ignored. */
   selectEngine(index: number): void {
-    if (Number.isInteger(index) && index >= 0 && index < engines.length) selectedEngineIndex.value = index;
-  },
-};
+    if (Number.isInteger(index) && index >= 0 && index < engines.length) this._selectedEngineIndex.value = index;
+  }
+}

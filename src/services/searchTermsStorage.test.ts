@@ -1,26 +1,20 @@
-import { fresh } from '../testing/fresh';
-import type * as PrefsModule from '../platform/preferenceStore';
-import type * as StorageModule from './searchTermsStorage';
+import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preferenceStore';
+import { SearchTermsStorage, type SearchTermStats } from './searchTermsStorage';
 
 const KEY = 'search_terms_records_v1';
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 11, 19, 12, 0, 0);
 
 function load(stored?: string) {
-  return fresh(() => {
-    const prefs = require('../platform/preferenceStore') as typeof PrefsModule;
-    const store = prefs.createMemoryPreferenceStore(stored === undefined ? {} : { [KEY]: stored });
-    prefs.setPreferenceStore(store);
-    const { SearchTermsStorage } = require('./searchTermsStorage') as typeof StorageModule;
-    return { store, history: SearchTermsStorage };
-  });
+  const store = createMemoryPreferenceStore(stored === undefined ? {} : { [KEY]: stored });
+  return { store, history: new SearchTermsStorage(async () => store) };
 }
 
-const stored = (store: PrefsModule.PreferenceStore) => JSON.parse(store.getString(KEY) ?? 'null');
-const keywords = (list: StorageModule.SearchTermStats[]) => list.map((s) => s.keyword);
+const stored = (store: PreferenceStore) => JSON.parse(store.getString(KEY) ?? 'null');
+const keywords = (list: SearchTermStats[]) => list.map((s) => s.keyword);
 
 /** Records the keywords one millisecond apart, oldest first. */
-async function search(history: typeof StorageModule.SearchTermsStorage, ...words: string[]) {
+async function search(history: SearchTermsStorage, ...words: string[]) {
   for (const word of words) {
     jest.advanceTimersByTime(1);
     await history.recordKeyword(word);
@@ -167,11 +161,10 @@ describe('clearing and listeners', () => {
     const first = () => {
       calls.push('first');
       history.addListener(late);
-      history.removeListener(second);
+      removeSecond();
     };
-    const second = () => calls.push('second');
     history.addListener(first);
-    history.addListener(second);
+    const removeSecond = history.addListener(() => calls.push('second'));
     history.addListener(twice);
     history.addListener(twice);
     await history.recordKeyword('x');

@@ -1,5 +1,10 @@
-import { loadPreferenceStore } from '../platform/preferenceStore';
-import { trimWhitespace } from '../utils/whitespace';
+import type { PreferenceStoreSource } from '@/platform/preferenceStore';
+import { systemClock, type Clock } from '@/utils/clock';
+import { Listeners, type Listener, type Remover } from '@/utils/observable';
+import { trimWhitespace } from '@/utils/whitespace';
+// The composition root, which imports this module in turn: its wiring is read
+// only when an instance is first asked for, once both have loaded.
+import { defaultServices } from './index';
 
 const KEY_RECORDS = 'search_terms_records_v1';
 const MAX_RECORDS = 20;
@@ -35,25 +40,7 @@ function createdAtOf(record: RawRecord): number {
 
 const byNewestFirst = (a: RawRecord, b: RawRecord) => createdAtOf(b) - createdAtOf(a);
 
-type Listener = () => void;
-let listeners: Listener[] = [];
-
-// One read-change-write at a time, so recordings started together all survive.
-let writeQueue: Promise<unknown> = Promise.resolve();
-
-function serialised<T>(task: () => Promise<T>): Promise<T> {
-  const run = writeQueue.then(task);
-  writeQueue = run.catch(() => undefined);
-  return run;
-}
-
-function notifyListeners(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-async function _loadRawRecords(): Promise<RawRecord[]> {
-  const store = await loadPreferenceStore();
-  const text = store.getString(KEY_RECORDS);
+function parseRecords(text: string | undefined): RawRecord[] {
   if (!text) return [];
   let parsed: unknown;
   try {
@@ -67,42 +54,59 @@ async function _loadRawRecords(): Promise<RawRecord[]> {
     .map((item) => ({ ...item }));
 }
 
-async function loadReadings(): Promise<Reading[]> {
-  const records = await _loadRawRecords();
-  return records.map(readRecord).filter((r): r is Reading => r !== undefined && r.keyword !== '');
-}
+const readingsOf = (records: RawRecord[]) =>
+  records.map(readRecord).filter((r): r is Reading => r !== undefined && r.keyword !== '');
 
 /** The search history: the 20 newest searches, stored on the device. */
-export const SearchTermsStorage = {
-  _loadRawRecords,
+export class SearchTermsStorage {
+  static get instance(): SearchTermsStorage {
+    return defaultServices().history;
+  }
+
+  private readonly _listeners = new Listeners();
+  // One read-change-write at a time, so recordings started together all survive.
+  private _writeQueue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _loadStore: PreferenceStoreSource,
+    private readonly _clock: Clock = systemClock,
+  ) {}
+
+  private _serialised<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._writeQueue.then(task);
+    this._writeQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _loadRawRecords(): Promise<RawRecord[]> {
+    const store = await this._loadStore();
+    return parseRecords(store.getString(KEY_RECORDS));
+  }
 
   recordKeyword(keyword: string): Promise<void> {
     const trimmed = trimWhitespace(keyword);
     if (trimmed === '') return Promise.resolve();
-    return serialised(async () => {
-      const records = await _loadRawRecords();
-      records.push({ keyword: trimmed, createdAt: Date.now() });
+    return this._serialised(async () => {
+      const records = await this._loadRawRecords();
+      records.push({ keyword: trimmed, createdAt: this._clock.now() });
       // Array.prototype.sort is stable: a new record stays after older ones of the same millisecond.
       const kept = records.sort(byNewestFirst).slice(0, MAX_RECORDS);
-      const store = await loadPreferenceStore();
+      const store = await this._loadStore();
       await store.setString(KEY_RECORDS, JSON.stringify(kept));
-      notifyListeners();
+      this._listeners.notify();
     });
-  },
+  }
 
   async loadRecentKeywords(): Promise<string[]> {
-    const records = await _loadRawRecords();
-    return records
-      .sort(byNewestFirst)
-      .map(readRecord)
-      .filter((r): r is Reading => r !== undefined && r.keyword !== '')
+    const records = await this._loadRawRecords();
+    return readingsOf(records.sort(byNewestFirst))
       .slice(0, MAX_RECORDS)
       .map((r) => r.keyword);
-  },
+  }
 
   async loadRecentFrequentKeywords(): Promise<SearchTermStats[]> {
     const counts = new Map<string, { count: number; latest: number; order: number }>();
-    for (const { keyword, createdAt } of await loadReadings()) {
+    for (const { keyword, createdAt } of readingsOf(await this._loadRawRecords())) {
       const entry = counts.get(keyword) ?? { count: 0, latest: 0, order: counts.size };
       entry.count += 1;
       if (createdAt > entry.latest) entry.latest = createdAt;
@@ -113,12 +117,12 @@ export const SearchTermsStorage = {
       .sort(([, a], [, b]) => b.count - a.count || b.latest - a.latest || a.order - b.order)
       .slice(0, MAX_RECORDS)
       .map(([keyword]) => new SearchTermStats(keyword));
-  },
+  }
 
   async loadTopKeywordInLast30Days(): Promise<SearchTermStats | undefined> {
-    const cutoff = Date.now() - THIRTY_DAYS_MS;
+    const cutoff = this._clock.now() - THIRTY_DAYS_MS;
     const counts = new Map<string, number>();
-    for (const { keyword, createdAt } of await loadReadings()) {
+    for (const { keyword, createdAt } of readingsOf(await this._loadRawRecords())) {
       if (createdAt >= cutoff) counts.set(keyword, (counts.get(keyword) ?? 0) + 1);
     }
     let best: [string, number] | undefined;
@@ -126,22 +130,18 @@ export const SearchTermsStorage = {
       if (!best || entry[1] > best[1]) best = entry;
     }
     return best && new SearchTermStats(best[0]);
-  },
+  }
 
   clearRecentKeywords(): Promise<void> {
-    return serialised(async () => {
-      const store = await loadPreferenceStore();
+    return this._serialised(async () => {
+      const store = await this._loadStore();
       await store.remove(KEY_RECORDS);
-      notifyListeners();
+      this._listeners.notify();
     });
-  },
+  }
 
-  addListener(listener: Listener): void {
-    listeners = [...listeners, listener];
-  },
-
-  removeListener(listener: Listener): void {
-    const i = listeners.indexOf(listener);
-    if (i >= 0) listeners = [...listeners.slice(0, i), ...listeners.slice(i + 1)];
-  },
-};
+  /** Runs after every recording or clearing. */
+  addListener(listener: Listener): Remover {
+    return this._listeners.add(listener);
+  }
+}

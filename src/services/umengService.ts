@@ -1,23 +1,28 @@
-import { umengAndroidAppKey, umengAndroidChannel, umengIosAppKey } from '../config';
-import { getAnalyticsSdk } from '../platform/analytics';
-import { debugLog } from '../platform/debugLog';
-import { getHostChannel, HostError, HostNotImplementedError } from '../platform/hostChannel';
+import { umengAndroidAppKey, umengAndroidChannel, umengIosAppKey } from '@/config';
+import type { AnalyticsSdk } from '@/platform/analytics';
+import { debugLog } from '@/platform/debugLog';
+import { callHost, type HostChannel } from '@/platform/hostChannel';
+import { systemClock, withTimeout, type Clock } from '@/utils/clock';
+// The composition root, which imports this module in turn: its wiring is read
+// only when an instance is first asked for, once both have loaded.
+import { defaultServices } from './index';
 
 const LOG_TAG = '[UmengFlow] ';
 const SDK_START_TIMEOUT_MS = 2000;
 
 /** Starts analytics once per process, and only after privacy consent. */
 export class UmengService {
-  private static _instance: UmengService | undefined;
-
   static get instance(): UmengService {
-    UmengService._instance ??= new UmengService();
-    return UmengService._instance;
+    return defaultServices().umeng;
   }
 
   private _initialized = false;
 
-  private constructor() {}
+  constructor(
+    private readonly _host: HostChannel,
+    private readonly _analytics: AnalyticsSdk,
+    private readonly _clock: Clock = systemClock,
+  ) {}
 
   get initialized(): boolean {
     return this._initialized;
@@ -30,37 +35,25 @@ export class UmengService {
   }
 
   async _initializeAndroidAnalytics(): Promise<void> {
+    const answer = await callHost(this._host, 'prepareUmengAnalyticsInitialization');
+    if (answer.ok) this._startSdkWithoutWaiting();
+    else if (answer.missing) debugLog(`${LOG_TAG}Android analytics initialize skipped: plugin missing`);
+    else debugLog(`Umeng Android analytics initialize failed: ${answer.error.message}`);
+  }
+
+  // Bounded by a time-out whose expiry yields nothing; nobody waits for either.
+  private _startSdkWithoutWaiting(): void {
+    let start: Promise<void>;
     try {
-      await getHostChannel().invokeMethod('prepareUmengAnalyticsInitialization');
-      startSdkWithoutWaiting();
+      start = this._analytics.init(umengAndroidAppKey, umengIosAppKey, umengAndroidChannel, '');
     } catch (error) {
-      if (error instanceof HostNotImplementedError) {
-        debugLog(`${LOG_TAG}Android analytics initialize skipped: plugin missing`);
-      } else if (error instanceof HostError) {
-        debugLog(`Umeng Android analytics initialize failed: ${error.message}`);
-      } else {
-        throw error;
-      }
+      start = Promise.reject(error);
     }
+    void withTimeout(this._clock, start, SDK_START_TIMEOUT_MS, undefined);
   }
 
   async requestPushAuthorization(): Promise<boolean> {
     debugLog(`${LOG_TAG}requestPushAuthorization skipped: iOS native integration only`);
     return false;
   }
-}
-
-// Bounded by a time-out whose expiry yields nothing; nobody waits for either.
-function startSdkWithoutWaiting(): void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, SDK_START_TIMEOUT_MS);
-  });
-  let start: Promise<void>;
-  try {
-    start = getAnalyticsSdk().init(umengAndroidAppKey, umengIosAppKey, umengAndroidChannel, '');
-  } catch (error) {
-    start = Promise.reject(error);
-  }
-  void Promise.race([start.catch(() => undefined), timeout]).finally(() => clearTimeout(timer));
 }

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
-import { fresh } from '../testing/fresh';
-import { flushMicrotasks } from '../testing/fakes';
-import { wireAds } from '../testing/adHarness';
+import { flushMicrotasks } from '@/testing/fakes';
+import { wireAds } from '@/testing/adHarness';
 
 type Event = 'show' | 'verifyTrue' | 'verifyFalse' | 'close' | 'fail' | 'timeout' | 'end' | 'resume' | 'pause';
 const EVENTS: Event[] = ['show', 'verifyTrue', 'verifyFalse', 'close', 'fail', 'timeout', 'end', 'resume', 'pause'];
@@ -26,8 +25,8 @@ describe('reward flow under random callback orders', () => {
   it('yields at most one result, yields one whenever a finishing event arrives, and frees the slot', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.constantFrom(...EVENTS), { maxLength: 12 }), async (events) => {
-        const t = fresh(() => wireAds());
-        const service = t.UnionAdService.instance;
+        const t = wireAds();
+        const service = t.service;
         let settledWith: string | undefined;
         let settleCount = 0;
         void service.showRewardAd('a', 'b').then((r) => {

@@ -1,12 +1,7 @@
-import { fresh } from '../testing/fresh';
-import { flushMicrotasks } from '../testing/fakes';
-import { ADS_ON, wireAds, type ConfigFields } from '../testing/adHarness';
+import { flushMicrotasks } from '@/testing/fakes';
+import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 
-const load = (options: Parameters<typeof wireAds>[0] = {}) =>
-  fresh(() => {
-    const wired = wireAds(options);
-    return { ...wired, service: wired.UnionAdService.instance };
-  });
+const load = wireAds;
 
 type Loaded = ReturnType<typeof load>;
 

@@ -1,12 +1,16 @@
-import { appName, adChannel, androidChannelId, umengAndroidChannel, umengIosChannel } from '../config';
-import type { AdConfigData } from '../api/models/adConfigModel';
-import { adConfigApi } from '../api/services/adConfigApi';
-import { formatSlotCode, getAdSdk, type RewardCallbacks, type SlotCode } from '../platform/adSdk';
-import { getAppLifecycle, type AppLifecycleState } from '../platform/appLifecycle';
-import { debugLog } from '../platform/debugLog';
-import { localIsoTimestamp } from '../utils/time';
-import { trimWhitespace } from '../utils/whitespace';
-import { AppVersionService } from './appVersionService';
+import { appName, adChannel, androidChannelId, umengAndroidChannel, umengIosChannel } from '@/config';
+import type { AdConfigData } from '@/api/models/adConfigModel';
+import type { ConfigSource } from '@/api/services/adConfigApi';
+import { formatSlotCode, type AdSdk, type RewardCallbacks, type SlotCode } from '@/platform/adSdk';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle';
+import { debugLog } from '@/platform/debugLog';
+import { systemClock, type Clock } from '@/utils/clock';
+import { localIsoTimestamp } from '@/utils/time';
+import { trimWhitespace } from '@/utils/whitespace';
+import type { AppVersionService } from './appVersionService';
+// The composition root, which imports this module in turn: its wiring is read
+// only when an instance is first asked for, once both have loaded.
+import { defaultServices } from './index';
 
 const PROVIDER_ALIAS = 'csj';
 const REWARD_SHOW_TIMEOUT_MS = 5000;
@@ -47,17 +51,25 @@ class Completer<T> {
   }
 }
 
-/** A log line with a leading local time stamp: "[time]" followed by the text, which starts with "]". */
-const stamped = (text: string) => debugLog(`[${localIsoTimestamp(new Date())}${text}`);
+export type UnionAdServiceDeps = {
+  config: ConfigSource;
+  version: AppVersionService;
+  adSdk: AdSdk;
+  lifecycle: AppLifecycle;
+  clock?: Clock;
+};
 
 /** Knows whether ads may be shown, drives the ad SDK and runs the reward flow. */
 export class UnionAdService {
-  private static _instance: UnionAdService | undefined;
-
   static get instance(): UnionAdService {
-    UnionAdService._instance ??= new UnionAdService();
-    return UnionAdService._instance;
+    return defaultServices().ads;
   }
+
+  /** The ad SDK this service drives; pages draw its splash and feed views. */
+  readonly adSdk: AdSdk;
+  private readonly _config: ConfigSource;
+  private readonly _version: AppVersionService;
+  private readonly _clock: Clock;
 
   /** The cached configuration; once set it is never replaced or cleared. */
   adConfig: AdConfigData | undefined;
@@ -70,8 +82,17 @@ export class UnionAdService {
   private _rewardShown = false;
   private _currentBuild = '';
 
-  private constructor() {
-    getAppLifecycle().subscribe((state) => this.didChangeAppLifecycleState(state));
+  constructor({ config, version, adSdk, lifecycle, clock = systemClock }: UnionAdServiceDeps) {
+    this._config = config;
+    this._version = version;
+    this.adSdk = adSdk;
+    this._clock = clock;
+    lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  /** A log line with a leading local time stamp: "[time]" followed by the text, which starts with "]". */
+  private _stamped(text: string): void {
+    debugLog(`[${localIsoTimestamp(new Date(this._clock.now()))}${text}`);
   }
 
   // Configuration ----------------------------------------------------------
@@ -92,8 +113,8 @@ export class UnionAdService {
       `[AdService] loadRemoteAdConfig adChannel=${adChannel} androidApiChannel=${androidChannelId} umengAndroidChannel=${umengAndroidChannel} umengIosChannel=${umengIosChannel}`,
     );
     try {
-      const response = await adConfigApi.getAdConfig();
-      const build = await AppVersionService.instance.getInstalledBuildNumber();
+      const response = await this._config.getAdConfig();
+      const build = await this._version.getInstalledBuildNumber();
       this._currentBuild = build;
       this.adConfig = response.data;
       debugLog(`sp_ad_data is ${JSON.stringify(response.data.toJson())} currentBuild=${build}`);
@@ -148,7 +169,7 @@ export class UnionAdService {
     const config = this.adConfig;
     if (!config) return false;
     try {
-      const sdk = getAdSdk();
+      const sdk = this.adSdk;
       if (this._registeredAppId !== config.adId) {
         await sdk.removeAllProviders();
         await sdk.registerProvider({ alias: PROVIDER_ALIAS, androidAppId: config.adId, iosAppId: config.adId, appName });
@@ -184,7 +205,7 @@ export class UnionAdService {
     const finishOwn = (source: string) =>
       this._rewardCompleter === completer || this._rewardCompleter === undefined
         ? this._finishRewardFlow(RewardAdResult.failed, source)
-        : stamped(`][AdService] complete skipped result=${RewardAdResult.failed} source=${source} because completer=other`);
+        : this._stamped(`][AdService] complete skipped result=${RewardAdResult.failed} source=${source} because completer=other`);
     try {
       const config = this.adConfig;
       if (!config) {
@@ -192,7 +213,7 @@ export class UnionAdService {
         return completer.promise;
       }
       debugLog(`[AdService] rewardAd=${config.rewardAd} appId=${config.adId}`);
-      const triggered = await getAdSdk().requestRewardVideo(
+      const triggered = await this.adSdk.requestRewardVideo(
         {
           codes: this.buildCodesForSlot(config.rewardAd),
           rewardName,
@@ -216,28 +237,28 @@ export class UnionAdService {
     return {
       onShow: (code) => {
         this._rewardShown = true;
-        stamped(`][AdService] onShow code=${formatSlotCode(code)}`);
+        this._stamped(`][AdService] onShow code=${formatSlotCode(code)}`);
       },
       onVerify: (code, verify, _transactionId, rewardName, rewardAmount) => {
-        stamped(`][AdService] onVerify code=${formatSlotCode(code)} verify=${verify} rewardName=${rewardName} rewardAmount=${rewardAmount}`);
+        this._stamped(`][AdService] onVerify code=${formatSlotCode(code)} verify=${verify} rewardName=${rewardName} rewardAmount=${rewardAmount}`);
         this._rewardVerified = verify;
         if (verify) this._finishRewardFlow(RewardAdResult.rewarded, 'onVerify');
       },
       onClose: (code) => {
         const verified = this._rewardVerified;
-        stamped(`][AdService] onClose code=${formatSlotCode(code)} verified=${verified}`);
+        this._stamped(`][AdService] onClose code=${formatSlotCode(code)} verified=${verified}`);
         this._finishRewardFlow(verified ? RewardAdResult.rewarded : RewardAdResult.cancelled, `onClose verified=${verified}`);
       },
       onFail: (code, message) => {
-        stamped(`][AdService] onFail code=${formatSlotCode(code)} message=${message}`);
+        this._stamped(`][AdService] onFail code=${formatSlotCode(code)} message=${message}`);
         this._finishRewardFlow(RewardAdResult.failed, 'onFail');
       },
       onTimeout: () => {
-        stamped('][AdService] onTimeout');
+        this._stamped('][AdService] onTimeout');
         this._finishRewardFlow(RewardAdResult.failed, 'onTimeout');
       },
       onEnd: () => {
-        stamped('][AdService] onEnd');
+        this._stamped('][AdService] onEnd');
         this._finishRewardFlow(RewardAdResult.failed, 'onEnd');
       },
     };
@@ -246,13 +267,13 @@ export class UnionAdService {
   _finishRewardFlow(result: RewardAdResult, source: string): void {
     const completer = this._rewardCompleter;
     if (!completer) {
-      stamped(`][AdService] complete skipped result=${result} source=${source} because completer=null`);
+      this._stamped(`][AdService] complete skipped result=${result} source=${source} because completer=null`);
       return;
     }
     this._rewardCompleter = undefined;
     this._rewardShown = false;
     if (!completer.isCompleted) {
-      stamped(`][AdService] complete result=${result} source=${source}`);
+      this._stamped(`][AdService] complete result=${result} source=${source}`);
       completer.complete(result);
     }
   }

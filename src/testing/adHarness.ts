@@ -1,12 +1,14 @@
-import type * as ApiModule from '../api/services/adConfigApi';
-import type * as ModelModule from '../api/models/adConfigModel';
-import type * as AdSdkModule from '../platform/adSdk';
-import type * as LifecycleModule from '../platform/appLifecycle';
-import type * as LogModule from '../platform/debugLog';
-import type * as HostModule from '../platform/hostChannel';
-import type * as FakeAdModule from './fakeAdSdk';
-import type * as FakesModule from './fakes';
-import type * as AdServiceModule from '../services/unionadService';
+import { AdConfigData, AdConfigResponse } from '@/api/models/adConfigModel';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle';
+import type { AnalyticsSdk } from '@/platform/analytics';
+import { addDebugLogListener } from '@/platform/debugLog';
+import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preferenceStore';
+import { createServices, RewardAdResult } from '@/services';
+import { systemClock } from '@/utils/clock';
+import { Listeners } from '@/utils/observable';
+import { afterThisTest } from './cleanup';
+import { createFakeAdSdk } from './fakeAdSdk';
+import { createScriptedHostChannel } from './fakes';
 
 export type ConfigFields = Partial<{
   adId: string;
@@ -24,55 +26,65 @@ export type ConfigFields = Partial<{
 
 export const ADS_ON: ConfigFields = { adId: 'app-1', rewardAd: 'reward-1', splashAd: 'splash-1', feedAd: 'feed-1', status: 1 };
 
-/**
- * Wires the ad service's collaborators in the current module registry: a
- * scripted configuration source, the fake ad SDK, a host that tells the build
- * number, a lifecycle the test drives, and the log lines.
- */
-export function wireAds(options: { config?: ConfigFields | Error | (() => Promise<unknown>); build?: string } = {}) {
-  const { AdConfigData, AdConfigResponse } = require('../api/models/adConfigModel') as typeof ModelModule;
-  const api = require('../api/services/adConfigApi') as typeof ApiModule;
-  const { createFakeAdSdk } = require('./fakeAdSdk') as typeof FakeAdModule;
-  const { createScriptedHostChannel } = require('./fakes') as typeof FakesModule;
+export type WireOptions = {
+  config?: ConfigFields | Error | (() => Promise<unknown>);
+  build?: string;
+  store?: PreferenceStore;
+  host?: Record<string, (args?: Record<string, unknown>) => unknown>;
+  analytics?: AnalyticsSdk;
+};
 
+/** The log lines written during the current test. */
+export function recordLog(): string[] {
   const lines: string[] = [];
-  (require('../platform/debugLog') as typeof LogModule).addDebugLogListener((line) => lines.push(line));
+  afterThisTest(addDebugLogListener((line) => lines.push(line)));
+  return lines;
+}
 
+/**
+ * Real services over test adapters: a scripted configuration source, the fake
+ * ad SDK, a host that tells the build number, a lifecycle the test drives, an
+ * in-memory store, and the log lines.
+ */
+export function wireAds(options: WireOptions = {}) {
+  const lines = recordLog();
   const toResponse = (fields: ConfigFields) => AdConfigResponse.fromJson({ code: 0, data: fields } as never);
   let source = options.config ?? ADS_ON;
   const getAdConfig = jest.fn(async () => {
-    if (typeof source === 'function') return (await source()) as ModelModule.AdConfigResponse;
+    if (typeof source === 'function') return (await source()) as AdConfigResponse;
     if (source instanceof Error) throw source;
     return toResponse(source);
   });
-  api.setAdConfigApi({ getAdConfig });
 
   const ads = createFakeAdSdk();
-  (require('../platform/adSdk') as typeof AdSdkModule).setAdSdk(ads.sdk);
+  const lifecycleListeners = new Listeners<[state: AppLifecycleState]>();
+  const lifecycle: AppLifecycle = { addListener: (listener) => lifecycleListeners.add(listener) };
+  const host = createScriptedHostChannel({ getAppBuildNumber: () => options.build ?? '1038', ...options.host });
+  const store = options.store ?? createMemoryPreferenceStore();
+  const analytics = options.analytics ?? { init: async () => {} };
 
-  const lifecycleListeners: ((state: LifecycleModule.AppLifecycleState) => void)[] = [];
-  (require('../platform/appLifecycle') as typeof LifecycleModule).setAppLifecycle({
-    subscribe: (listener) => {
-      lifecycleListeners.push(listener);
-      return () => undefined;
-    },
+  const services = createServices({
+    preferences: async () => store,
+    host,
+    analytics,
+    adSdk: ads.sdk,
+    lifecycle,
+    config: { getAdConfig },
+    clock: systemClock,
   });
-
-  const host = createScriptedHostChannel({ getAppBuildNumber: () => options.build ?? '1038' });
-  (require('../platform/hostChannel') as typeof HostModule).setHostChannel(host);
-
-  const { UnionAdService, RewardAdResult } = require('../services/unionadService') as typeof AdServiceModule;
   return {
-    UnionAdService,
+    services,
+    service: services.ads,
     RewardAdResult,
     AdConfigData,
     ads,
     lines,
     getAdConfig,
     host,
+    store,
     setConfig: (next: typeof source) => {
       source = next;
     },
-    lifecycle: (state: LifecycleModule.AppLifecycleState) => lifecycleListeners.forEach((l) => l(state)),
+    lifecycle: (state: AppLifecycleState) => lifecycleListeners.notify(state),
   };
 }

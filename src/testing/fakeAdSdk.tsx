@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
-import type { AdSdk, FeedAdViewProps, Provider, RewardCallbacks, RewardRequest, SplashAdViewProps } from '../platform/adSdk';
+import type { AdSdk, FeedAdViewProps, Provider, RewardCallbacks, RewardRequest, SplashAdViewProps } from '@/platform/adSdk';
 
 export type FakeRewardRequest = { request: RewardRequest; callbacks: RewardCallbacks };
 

@@ -1,4 +1,4 @@
-import { HostNotImplementedError, type HostChannel } from '../platform/hostChannel';
+import { HostNotImplementedError, type HostChannel } from '@/platform/hostChannel';
 
 export type HostCall = { method: string; args?: Record<string, unknown> };
 

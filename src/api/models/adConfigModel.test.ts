@@ -1,4 +1,4 @@
-import { parseJson, type JsonObject } from '../json';
+import { parseJson, type JsonObject } from '@/api/json';
 import { AdConfigData, AdConfigResponse } from './adConfigModel';
 
 const decode = (text: string) => AdConfigResponse.fromJson(parseJson(text) as JsonObject);

@@ -1,5 +1,5 @@
-import { isJsonObject, readInteger, type JsonObject } from '../json';
-import { trimWhitespace } from '../../utils/whitespace';
+import { isJsonObject, readInteger, type JsonObject } from '@/api/json';
+import { trimWhitespace } from '@/utils/whitespace';
 
 /** Tolerant integer: a JSON integer, or a text that reads as one; anything else is 0. */
 export function _readInt(value: unknown): number {

@@ -1,10 +1,10 @@
 import { mkdtempSync, unlinkSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
-import { ApiException } from '../ApiException';
+import { ApiException } from '@/api/ApiException';
 import { AdConfigApi } from './adConfigApi';
-import { addDebugLogListener } from '../../platform/debugLog';
-import { nodeFetch } from '../../testing/nodeFetch';
+import { addDebugLogListener } from '@/platform/debugLog';
+import { nodeFetch } from '@/testing/nodeFetch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startConfigServer } = require('../../../server/configServer');

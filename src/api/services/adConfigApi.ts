@@ -1,9 +1,9 @@
-import { adChannel, adConfigOrigin } from '../../config';
-import { debugLog } from '../../platform/debugLog';
-import { ApiException } from '../ApiException';
-import { HttpClient, HttpClientError } from '../httpClient';
-import { isJsonObject, stringifyJson, type JsonObject } from '../json';
-import { AdConfigResponse } from '../models/adConfigModel';
+import { adChannel, adConfigOrigin } from '@/config';
+import { debugLog } from '@/platform/debugLog';
+import { ApiException } from '@/api/ApiException';
+import { HttpClient, HttpClientError } from '@/api/httpClient';
+import { isJsonObject, stringifyJson, type JsonObject } from '@/api/json';
+import { AdConfigResponse } from '@/api/models/adConfigModel';
 
 const TIMEOUT_MS = 10_000;
 
@@ -36,7 +36,8 @@ export class AdConfigApi {
   }
 }
 
-type ConfigSource = Pick<AdConfigApi, 'getAdConfig'>;
+/** Whatever answers the configuration: the client, or a test's stand-in. */
+export type ConfigSource = Pick<AdConfigApi, 'getAdConfig'>;
 
 let instance: ConfigSource | undefined;
 

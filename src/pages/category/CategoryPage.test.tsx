@@ -1,6 +1,6 @@
-import { loadApp, type App } from '../../testing/appHarness';
-import { ADS_ON } from '../../testing/adHarness';
-import { browserParams, goBack, isSelected, openTab, tap } from '../../testing/pageHelpers';
+import { loadApp, type App } from '@/testing/appHarness';
+import { ADS_ON } from '@/testing/adHarness';
+import { browserParams, goBack, isSelected, openTab, tap } from '@/testing/pageHelpers';
 
 let app: App;
 afterEach(() => app?.cleanup());

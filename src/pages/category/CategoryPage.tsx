@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppPageHeader } from '../../components/AppPageHeader';
-import { UnionAdFeedAd } from '../../components/UnionAdFeedAd';
-import { directSiteUrls } from '../../config';
-import { pushPage } from '../../routes/navigation';
-import { BRAND_BLUE, tabPageBackground } from '../../routes/theme';
-import { AppSettingsService } from '../../services/appSettingsService';
-import { useObservable } from '../../utils/hooks';
-import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
-import { HomeQuickJumpSection } from '../home/HomeQuickJumpSection';
+import { AppPageHeader } from '@/components/AppPageHeader';
+import { HomeQuickJumpSection } from '@/components/HomeQuickJumpSection';
+import { useObservable } from '@/components/hooks';
+import { useServices } from '@/components/ServicesProvider';
+import { UnionAdFeedAd } from '@/components/UnionAdFeedAd';
+import { directSiteUrls } from '@/config';
+import { pushPage } from '@/navigation';
+import { BRAND_BLUE, tabPageBackground } from '@/theme';
+import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
 
 type DirectSite = { label: string; title: string; url: string };
 
@@ -35,7 +35,7 @@ const _openSite = (site: DirectSite) => pushPage('SearchWebView', { url: site.ur
 /** The direct-sites tab: the quick-jump strip, nine site chips and three hot sites. */
 export function CategoryPage() {
   useScreenUtil();
-  const settings = useObservable(AppSettingsService.instance);
+  const settings = useObservable(useServices().settings);
   const [selectedQuickIndex, setSelectedQuickIndex] = useState(0);
 
   const _openQuickSite = (index: number) => {

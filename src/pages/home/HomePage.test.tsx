@@ -1,6 +1,6 @@
-import { loadApp, type App } from '../../testing/appHarness';
-import { ADS_ON } from '../../testing/adHarness';
-import { isSelected } from '../../testing/pageHelpers';
+import { loadApp, type App } from '@/testing/appHarness';
+import { ADS_ON } from '@/testing/adHarness';
+import { isSelected } from '@/testing/pageHelpers';
 
 const ADS_OFF = { ...ADS_ON, status: 0 };
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
@@ -150,7 +150,7 @@ describe('the engine selector', () => {
 
   it('tells the user when a reward video is already being prepared', async () => {
     await openHome({ config: ADS_ON });
-    const pending = app.UnionAdService.instance.showRewardAd('other', 'other');
+    const pending = app.adService.showRewardAd('other', 'other');
     await app.rntl.waitFor(() => expect(app.ads.rewardRequests).toHaveLength(1));
     await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('夸克')));
     await app.act(async () => app.fireEvent.press(await app.screen.findByLabelText('去看广告')));

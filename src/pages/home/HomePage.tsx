@@ -1,107 +1,53 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AdUnlockDialog } from '../../components/AdUnlockDialog';
-import { AppPageHeader } from '../../components/AppPageHeader';
-import { Icon } from '../../components/Icon';
-import { asset } from '../../components/imageAssets';
-import { showSnackBar } from '../../components/SnackbarHost';
-import { UnionAdFeedAd } from '../../components/UnionAdFeedAd';
-import { debugLog } from '../../platform/debugLog';
-import { BRAND_BLUE, tabPageBackground } from '../../routes/theme';
-import { AppSettingsService } from '../../services/appSettingsService';
-import { SearchEngineService } from '../../services/searchEngineService';
-import { SearchTermsStorage } from '../../services/searchTermsStorage';
-import { RewardAdResult, UnionAdService } from '../../services/unionadService';
-import { useMounted, useObservable } from '../../utils/hooks';
-import { formatHistoryKeyword } from '../../utils/keyword';
-import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
-import { trimWhitespace } from '../../utils/whitespace';
-import { HomeQuickJumpSection } from './HomeQuickJumpSection';
-import { openSearchResult } from './openSearchResult';
+import { AdUnlockDialog } from '@/components/AdUnlockDialog';
+import { AppPageHeader } from '@/components/AppPageHeader';
+import { HomeQuickJumpSection } from '@/components/HomeQuickJumpSection';
+import { useObservable } from '@/components/hooks';
+import { Icon } from '@/components/Icon';
+import { asset } from '@/components/imageAssets';
+import { openSearchResult } from '@/components/openSearchResult';
+import { useServices } from '@/components/ServicesProvider';
+import { showSnackBar } from '@/components/SnackbarHost';
+import { UnionAdFeedAd } from '@/components/UnionAdFeedAd';
+import { BRAND_BLUE, tabPageBackground } from '@/theme';
+import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
+import { formatHistoryKeyword } from '@/utils/keyword';
+import { trimWhitespace } from '@/utils/whitespace';
+import { HomeFlow } from './homeFlow';
 
 const SUGGESTED_KEYWORDS = ['天气预报', '热点新闻', '今日金价', 'NBA赛程', '高铁时刻', 'AI工具'];
-
-const REWARD_MESSAGES = new Map<RewardAdResult, string>([
-  [RewardAdResult.cancelled, '广告未完整观看，暂不能切换搜索引擎'],
-  [RewardAdResult.failed, '激励视频加载失败，请稍后重试'],
-  [RewardAdResult.busy, '激励视频正在准备中，请稍候'],
-]);
 
 /** The first tab: the search field, recent keywords, the engine selector, suggestions and shortcuts. */
 export function HomePage() {
   useScreenUtil();
-  const settings = useObservable(AppSettingsService.instance);
-  const selectedIndex = useObservable(SearchEngineService.selectedEngineIndex);
+  const services = useServices();
+  const settings = useObservable(services.settings);
+  const selectedIndex = useObservable(services.engines.selectedEngineIndex);
+  const [flow] = useState(
+    () => new HomeFlow({ services, openResult: openSearchResult, askUnlock: AdUnlockDialog.show, showMessage: showSnackBar }),
+  );
+  const { recentKeywords } = useObservable(flow.state);
   const [query, setQuery] = useState('');
-  const [recentKeywords, setRecentKeywords] = useState<string[]>([]);
   const input = useRef<TextInput>(null);
-  const mounted = useMounted();
-
-  const _loadRecentKeywords = useCallback(async () => {
-    try {
-      const keywords = await SearchTermsStorage.loadRecentKeywords();
-      if (mounted()) setRecentKeywords(keywords);
-    } catch {
-      // A failed read keeps what is shown.
-    }
-  }, [mounted]);
 
   useEffect(() => {
-    SearchTermsStorage.addListener(_loadRecentKeywords);
-    // A switch made on an earlier home page is undone here.
-    SearchEngineService.selectEngine(AppSettingsService.instance.value.defaultSearchEngineIndex);
-    void _loadRecentKeywords();
-    return () => SearchTermsStorage.removeListener(_loadRecentKeywords);
-  }, [_loadRecentKeywords]);
+    void flow.open();
+    return () => flow.dispose();
+  }, [flow]);
 
-  const _performSearch = async (keyword: string) => {
-    const trimmed = trimWhitespace(keyword);
-    if (trimmed === '') return;
+  const _performSearch = (keyword: string) => {
+    if (trimWhitespace(keyword) === '') return Promise.resolve(false);
     input.current?.blur();
-    if (!AppSettingsService.instance.value.incognitoMode) {
-      try {
-        await SearchTermsStorage.recordKeyword(trimmed);
-      } catch (error) {
-        // The search still opens; only its record is lost.
-        debugLog(`[Home] recording the search failed: ${String(error)}`);
-      }
-    }
-    if (!mounted()) return;
-    openSearchResult(SearchEngineService.selectedEngine, trimmed);
+    return flow.search(keyword);
   };
 
   const submit = async (text: string) => {
-    const trimmed = trimWhitespace(text);
-    if (trimmed === '') return;
-    await _performSearch(trimmed);
-    if (mounted()) setQuery('');
+    if (await _performSearch(text)) setQuery('');
   };
 
-  const _requestSwitchEngine = async (index: number) => {
-    if (index === SearchEngineService.selectedEngineIndex.value) return;
-    const target = SearchEngineService.engines[index];
-    const ads = UnionAdService.instance;
-    await ads.loadRemoteAdConfig();
-    if (!mounted()) return;
-    if (!ads.canShowRewardAd) {
-      SearchEngineService.selectEngine(index);
-      return;
-    }
-    const choice = await AdUnlockDialog.show(`观看广告后切换到${target.name}搜索引擎。`);
-    if (choice !== 'watchAd') return;
-    const result = await ads.showRewardAd('切换搜索引擎', 'switch_search_engine');
-    if (!mounted()) return;
-    if (result === RewardAdResult.rewarded) {
-      SearchEngineService.selectEngine(index);
-      return;
-    }
-    const message = REWARD_MESSAGES.get(result);
-    if (message) showSnackBar(message);
-  };
-
-  const engineIndexes = settings.showOnlyDefaultSearchEngine
-    ? [settings.defaultSearchEngineIndex]
-    : SearchEngineService.engines.map((_, i) => i);
+  const { engines } = services.engines;
+  const engineIndexes = settings.showOnlyDefaultSearchEngine ? [settings.defaultSearchEngineIndex] : engines.map((_, i) => i);
 
   return (
     <View testID="home-page" style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
@@ -170,7 +116,7 @@ export function HomePage() {
           <Text style={[styles.heading, { fontSize: sp(17), marginBottom: h(10) }]}>选择引擎</Text>
           <View style={[styles.engineRow, { gap: w(8) }]}>
             {engineIndexes.map((index) => {
-              const engine = SearchEngineService.engines[index];
+              const engine = engines[index];
               const selected = index === selectedIndex;
               return (
                 <Pressable
@@ -178,7 +124,7 @@ export function HomePage() {
                   accessibilityRole="button"
                   accessibilityLabel={engine.name}
                   aria-selected={selected}
-                  onPress={() => void _requestSwitchEngine(index)}
+                  onPress={() => void flow.requestSwitchEngine(index)}
                   style={[styles.engineButton, { height: h(44), borderRadius: r(14) }, selected && styles.engineSelected]}
                 >
                   <Text numberOfLines={1} style={[styles.engineText, { fontSize: sp(15) }, selected && styles.engineTextSelected]}>

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preferenceStore';
-import { RootApp } from '../../routes';
-import { navigationRef, pushPage } from '../../routes/navigation';
+import { createMemoryPreferenceStore, setPreferenceStore } from '@/platform/preferenceStore';
+import { RootApp } from '@/routes';
+import { navigationRef, pushPage } from '@/navigation';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { __latestWebView } = require('react-native-webview');

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { PushedPageHeader } from '../../components/PushedPageHeader';
-import { AppWebView, type AppWebViewHandle, type NavigationRequest } from '../../platform/webView/AppWebView';
-import type { RootStackParamList } from '../../routes/navigation';
-import { BRAND_BLUE } from '../../routes/theme';
-import { useMounted } from '../../utils/hooks';
+import { useMounted } from '@/components/hooks';
+import { PushedPageHeader } from '@/components/PushedPageHeader';
+import type { RootStackParamList } from '@/navigation';
+import { AppWebView, type AppWebViewHandle, type NavigationRequest } from '@/platform/webView';
+import { BRAND_BLUE } from '@/theme';
 import { decideNavigation } from './linkPolicy';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchWebView'>;

@@ -1,5 +1,5 @@
-import { decodeQueryParameters, parseUri, percentDecode, UriDecodeError } from '../../utils/uri';
-import { trimWhitespace } from '../../utils/whitespace';
+import { decodeQueryParameters, parseUri, percentDecode, UriDecodeError } from '@/utils/uri';
+import { trimWhitespace } from '@/utils/whitespace';
 
 // The in-app browser follows only web links. A link meant for another app is
 // stopped; a web address it carries (a fallback or target parameter) is loaded

@@ -1,6 +1,6 @@
-import { loadApp, type App } from '../../testing/appHarness';
-import { ADS_ON } from '../../testing/adHarness';
-import { browserParams, isSelected, openTab, tap } from '../../testing/pageHelpers';
+import { loadApp, type App } from '@/testing/appHarness';
+import { ADS_ON } from '@/testing/adHarness';
+import { browserParams, isSelected, openTab, tap } from '@/testing/pageHelpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 let app: App;

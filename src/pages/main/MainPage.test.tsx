@@ -1,6 +1,6 @@
-import { loadApp, type App } from '../../testing/appHarness';
-import { ADS_ON } from '../../testing/adHarness';
-import { backgroundOf, isSelected, openTab, tap } from '../../testing/pageHelpers';
+import { loadApp, type App } from '@/testing/appHarness';
+import { ADS_ON } from '@/testing/adHarness';
+import { backgroundOf, isSelected, openTab, tap } from '@/testing/pageHelpers';
 
 const DUE = { ...ADS_ON, status: 0, version: '1039', pathUrl: 'https://dl.example.com/v.apk', versionNote: '新版本说明' };
 

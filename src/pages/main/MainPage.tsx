@@ -1,20 +1,18 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon, type IconName } from '../../components/Icon';
-import { showForceUpdateDialog } from '../../components/ForceUpdateDialog';
-import { useBackAction } from '../../components/useBackAction';
-import { exitApp } from '../../platform/appExit';
-import { hasRoute, isTopRoute } from '../../routes/navigation';
-import { AppSettingsService } from '../../services/appSettingsService';
-import { AppUpdateService } from '../../services/appUpdateService';
-import { useMounted, useObservable } from '../../utils/hooks';
-import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
-import { CategoryPage } from '../category/CategoryPage';
-import { HomePage } from '../home/HomePage';
-import { LocalPage } from '../local/LocalPage';
-import { MinePage } from '../mine/MinePage';
+import { reportFailure } from '@/components/failures';
+import { showForceUpdateDialog } from '@/components/ForceUpdateDialog';
+import { useMounted, useObservable } from '@/components/hooks';
+import { Icon, type IconName } from '@/components/Icon';
+import { useServices } from '@/components/ServicesProvider';
+import { showSnackBar } from '@/components/SnackbarHost';
+import { useBackAction } from '@/components/useBackAction';
+import { hasRoute, isTopRoute } from '@/navigation';
+import { getAppExit } from '@/platform/appExit';
+import { deviceLayout } from '@/platform/deviceLayout';
+import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
 
 type TabItem = { icon: IconName; activeIcon?: IconName; title: string };
 
@@ -32,44 +30,43 @@ const HIGHLIGHT = '#E6F8FF';
 const barColors = (eyeCareMode: boolean) =>
   eyeCareMode ? { background: '#F4F7EC', border: '#D7E3C9' } : { background: '#FFFFFF', border: '#E5E7EB' };
 
-/** Android phones and the web preview never use the tablet layout. */
-const _isIpadLayout = () => false;
+/** The four tab pages, in bar order; the route table hands them in, as no page area imports another. */
+export type TabPages = readonly [home: ComponentType, category: ComponentType, local: ComponentType<{ onOpenHome: () => void }>, mine: ComponentType];
+
+const _closeApp = () => getAppExit().exitApp().catch((error: unknown) => reportFailure('Main', 'closing the app', error, showSnackBar));
 
 /** The tab shell: four tab pages, all kept while hidden, and the bar at the bottom. */
-export function MainPage() {
+export function MainPage({ tabs }: { tabs: TabPages }) {
   useScreenUtil();
-  const settings = useObservable(AppSettingsService.instance);
+  const services = useServices();
+  const settings = useObservable(services.settings);
   const [currentIndex, setCurrentIndex] = useState(0);
   const insets = useSafeAreaInsets();
   const route = useRoute();
   const mounted = useMounted();
-  const tablet = _isIpadLayout();
+  const tablet = deviceLayout.isTablet();
 
   const _openHomeTab = useCallback(() => setCurrentIndex((index) => (index === 0 ? index : 0)), []);
 
   // Back never pops the shell: it asks the app to close, on every tab.
-  useBackAction(useCallback(() => void exitApp(), []));
+  useBackAction(useCallback(() => void _closeApp(), []));
 
   useEffect(() => {
     const _maybeShowForceUpdateDialog = async () => {
       if (!mounted()) return;
       if (hasRoute(route.key) && !isTopRoute(route.key)) return;
-      const info = await AppUpdateService.instance.checkForceUpdate();
+      const info = await services.update.checkForceUpdate();
       if (!mounted() || (hasRoute(route.key) && !isTopRoute(route.key))) return;
       if (!info) return;
-      await showForceUpdateDialog(info);
+      await showForceUpdateDialog(info, services.update);
     };
     // After the first frame has been drawn.
     const frame = requestAnimationFrame(() => void _maybeShowForceUpdateDialog());
     return () => cancelAnimationFrame(frame);
-  }, [mounted, route.key]);
+  }, [mounted, route.key, services]);
 
-  const pages = [
-    <HomePage key="home" />,
-    <CategoryPage key="category" />,
-    <LocalPage key="local" onOpenHome={_openHomeTab} />,
-    <MinePage key="mine" />,
-  ];
+  const [Home, Category, Local, Mine] = tabs;
+  const pages = [<Home key="home" />, <Category key="category" />, <Local key="local" onOpenHome={_openHomeTab} />, <Mine key="mine" />];
   const colors = barColors(settings.eyeCareMode);
 
   return (

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { asset } from '../../components/imageAssets';
-import { PushedPageHeader } from '../../components/PushedPageHeader';
-import { appName, siteFilingText, versionText } from '../../config';
-import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
+import { asset } from '@/components/imageAssets';
+import { PushedPageHeader } from '@/components/PushedPageHeader';
+import { appName, siteFilingText, versionText } from '@/config';
+import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
 
 export function AboutUsPage() {
   useScreenUtil();

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../components/Icon';
-import { PushedPageHeader } from '../../components/PushedPageHeader';
-import { showSnackBar } from '../../components/SnackbarHost';
-import { contactEmail } from '../../config';
-import { getClipboard } from '../../platform/clipboard';
-import { BRAND_BLUE } from '../../routes/theme';
-import { useMounted } from '../../utils/hooks';
-import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
+import { Icon } from '@/components/Icon';
+import { PushedPageHeader } from '@/components/PushedPageHeader';
+import { showSnackBar } from '@/components/SnackbarHost';
+import { contactEmail } from '@/config';
+import { getClipboard } from '@/platform/clipboard';
+import { debugLog } from '@/platform/debugLog';
+import { BRAND_BLUE } from '@/theme';
+import { useMounted } from '@/components/hooks';
+import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
 
 export function FeedbackPage() {
   useScreenUtil();
@@ -16,8 +17,14 @@ export function FeedbackPage() {
   const mounted = useMounted();
 
   const _copyEmail = async () => {
-    await getClipboard().setText(contactEmail);
-    if (mounted()) showSnackBar('邮箱已复制');
+    let copied: boolean;
+    try {
+      copied = await getClipboard().setText(contactEmail);
+    } catch (error) {
+      debugLog(`[Feedback] copying the address failed: ${String(error)}`);
+      copied = false;
+    }
+    if (mounted()) showSnackBar(copied ? '邮箱已复制' : '复制失败，请手动复制邮箱');
   };
 
   return (

@@ -1,5 +1,5 @@
-import { loadApp, type App } from '../../testing/appHarness';
-import { goBack, tap } from '../../testing/pageHelpers';
+import { loadApp, type App } from '@/testing/appHarness';
+import { goBack, tap } from '@/testing/pageHelpers';
 
 let app: App;
 afterEach(() => app?.cleanup());

@@ -1,20 +1,19 @@
-import React, { useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppPageHeader } from '../../components/AppPageHeader';
-import { showDialog } from '../../components/DialogHost';
-import { Icon, type IconName } from '../../components/Icon';
-import { showSnackBar } from '../../components/SnackbarHost';
-import { UnionAdFeedAd } from '../../components/UnionAdFeedAd';
-import { versionText } from '../../config';
-import { pushPage, type PlainPage } from '../../routes/navigation';
-import { BRAND_BLUE, tabPageBackground } from '../../routes/theme';
-import { AppSettingsService } from '../../services/appSettingsService';
-import { SearchEngineService } from '../../services/searchEngineService';
-import { SearchTermsStorage } from '../../services/searchTermsStorage';
-import { MAX_FRAME_WIDTH } from '../../utils/appFrame';
-import { useMounted, useObservable } from '../../utils/hooks';
-import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
+import { AppPageHeader } from '@/components/AppPageHeader';
+import { showDialog } from '@/components/DialogHost';
+import { useObservable } from '@/components/hooks';
+import { Icon, type IconName } from '@/components/Icon';
+import { useServices } from '@/components/ServicesProvider';
+import { showSnackBar } from '@/components/SnackbarHost';
+import { UnionAdFeedAd } from '@/components/UnionAdFeedAd';
+import { versionText } from '@/config';
+import { pushPage } from '@/navigation';
+import { BRAND_BLUE, tabPageBackground } from '@/theme';
+import { MAX_FRAME_WIDTH } from '@/theme/appFrame';
+import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
+import { SettingsFlow } from './settingsFlow';
 
 function _SettingsCard({ title, backgroundColor, children }: { title: string; backgroundColor: string; children: ReactNode }) {
   return (
@@ -84,73 +83,37 @@ function _SheetOption({ label, selected, onTap }: { label: string; selected: boo
   );
 }
 
-type Sheet = 'engine' | 'shortcut' | undefined;
+function _confirmClearHistory(): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    (close) => (
+      <View testID="clear-history-dialog" style={[styles.dialog, { width: w(300), borderRadius: r(24), padding: w(22) }]}>
+        <Text style={[styles.dialogTitle, { fontSize: sp(18), marginBottom: h(10) }]}>清除搜索历史</Text>
+        <Text style={[styles.dialogText, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>确定要删除首页的搜索历史记录吗？此操作无法撤销。</Text>
+        <View style={[styles.dialogActions, { marginTop: h(18), gap: w(8) }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={() => close(false)} style={styles.textButton}>
+            <Text style={[styles.textButtonLabel, { fontSize: sp(15) }]}>取消</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="删除" onPress={() => close(true)} style={styles.textButton}>
+            <Text style={[styles.textButtonLabel, styles.danger, { fontSize: sp(15) }]}>删除</Text>
+          </Pressable>
+        </View>
+      </View>
+    ),
+    { dismissible: true },
+  );
+}
 
 /** The settings tab, also reachable on its own as "/mine". */
 export function MinePage() {
   useScreenUtil();
-  const settings = useObservable(AppSettingsService.instance);
-  const service = AppSettingsService.instance;
-  const [sheet, setSheet] = useState<Sheet>();
-  // The shortcut sheet marks the value read when it was opened.
-  const shortcutAtOpen = useRef(false);
-  const sheetShown = useRef<Sheet>(undefined);
-  const mounted = useMounted();
+  const services = useServices();
+  const settings = useObservable(services.settings);
+  const [flow] = useState(() => new SettingsFlow({ services, confirmClearHistory: _confirmClearHistory, showMessage: showSnackBar }));
+  const { sheet, shortcutAtOpen } = useObservable(flow.state);
   const insets = useSafeAreaInsets();
+  const engines = services.engines.engines;
 
-  const openSheet = (next: Sheet) => {
-    sheetShown.current = next;
-    setSheet(next);
-  };
-  const closeSheet = (which: Sheet) => {
-    if (!mounted() || sheetShown.current !== which) return;
-    sheetShown.current = undefined;
-    setSheet(undefined);
-  };
-
-  const _showDefaultEngineSheet = () => openSheet('engine');
-  const _showShortcutModeSheet = () => {
-    shortcutAtOpen.current = service.value.showOnlyDefaultSearchEngine;
-    openSheet('shortcut');
-  };
-
-  const chooseEngine = async (index: number) => {
-    await service.setDefaultSearchEngineIndex(index);
-    SearchEngineService.selectEngine(index);
-    closeSheet('engine');
-  };
-
-  const chooseShortcut = async (onlyDefault: boolean) => {
-    await service.setShowOnlyDefaultSearchEngine(onlyDefault);
-    if (onlyDefault) SearchEngineService.selectEngine(service.value.defaultSearchEngineIndex);
-    closeSheet('shortcut');
-  };
-
-  const _confirmClearHistory = async () => {
-    const confirmed = await showDialog<boolean>(
-      (close) => (
-        <View testID="clear-history-dialog" style={[styles.dialog, { width: w(300), borderRadius: r(24), padding: w(22) }]}>
-          <Text style={[styles.dialogTitle, { fontSize: sp(18), marginBottom: h(10) }]}>清除搜索历史</Text>
-          <Text style={[styles.dialogText, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>确定要删除首页的搜索历史记录吗？此操作无法撤销。</Text>
-          <View style={[styles.dialogActions, { marginTop: h(18), gap: w(8) }]}>
-            <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={() => close(false)} style={styles.textButton}>
-              <Text style={[styles.textButtonLabel, { fontSize: sp(15) }]}>取消</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="删除" onPress={() => close(true)} style={styles.textButton}>
-              <Text style={[styles.textButtonLabel, styles.danger, { fontSize: sp(15) }]}>删除</Text>
-            </Pressable>
-          </View>
-        </View>
-      ),
-      { dismissible: true },
-    );
-    if (confirmed !== true) return;
-    await SearchTermsStorage.clearRecentKeywords();
-    if (mounted()) showSnackBar('搜索历史已清除');
-  };
-
-  const _pushPage = (page: PlainPage) => pushPage(page as 'AboutUs');
-  const engines = SearchEngineService.engines;
+  useEffect(() => () => flow.dispose(), [flow]);
 
   return (
     <View testID="mine-page" style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
@@ -161,33 +124,33 @@ export function MinePage() {
             title="默认搜索引擎"
             subtitle={engines[settings.defaultSearchEngineIndex]?.name ?? engines[0].name}
             icon="chevron_right/round"
-            onTap={_showDefaultEngineSheet}
+            onTap={() => flow.showDefaultEngineSheet()}
           />
           <_SettingsActionRow
             title="首页快捷位"
             subtitle={settings.showOnlyDefaultSearchEngine ? '只显示默认搜索引擎' : '当前显示 5 个搜索引擎'}
             icon="chevron_right/round"
-            onTap={_showShortcutModeSheet}
+            onTap={() => flow.showShortcutModeSheet()}
           />
-          <_SettingsActionRow title="清除搜索历史" subtitle="立即清除最近搜索记录" icon="delete_outline/round" onTap={() => void _confirmClearHistory()} />
+          <_SettingsActionRow title="清除搜索历史" subtitle="立即清除最近搜索记录" icon="delete_outline/round" onTap={() => void flow.clearHistory()} />
         </_SettingsCard>
         <UnionAdFeedAd />
         <_SettingsCard title="偏好" backgroundColor="#E6F8FF">
-          <_SettingsSwitchRow title="展示常搜词" value={settings.showFrequentTerms} onChanged={service.setShowFrequentTerms} />
-          <_SettingsSwitchRow title="无痕模式" value={settings.incognitoMode} onChanged={service.setIncognitoMode} />
-          <_SettingsSwitchRow title="护眼模式" value={settings.eyeCareMode} onChanged={service.setEyeCareMode} />
+          <_SettingsSwitchRow title="展示常搜词" value={settings.showFrequentTerms} onChanged={(on) => void flow.setSwitch('showFrequentTerms', on)} />
+          <_SettingsSwitchRow title="无痕模式" value={settings.incognitoMode} onChanged={(on) => void flow.setSwitch('incognitoMode', on)} />
+          <_SettingsSwitchRow title="护眼模式" value={settings.eyeCareMode} onChanged={(on) => void flow.setSwitch('eyeCareMode', on)} />
         </_SettingsCard>
         <_SettingsCard title="服务与法务" backgroundColor="#FFFFFF">
-          <_SettingsPlainRow title="用户协议" onTap={() => _pushPage('UserAgreement')} />
-          <_SettingsPlainRow title="隐私政策" onTap={() => _pushPage('PrivacyPolicy')} />
-          <_SettingsPlainRow title="意见反馈" onTap={() => _pushPage('Feedback')} />
-          <_SettingsPlainRow title="关于我们" trailingText={`v${versionText}`} onTap={() => _pushPage('AboutUs')} />
+          <_SettingsPlainRow title="用户协议" onTap={() => pushPage('UserAgreement')} />
+          <_SettingsPlainRow title="隐私政策" onTap={() => pushPage('PrivacyPolicy')} />
+          <_SettingsPlainRow title="意见反馈" onTap={() => pushPage('Feedback')} />
+          <_SettingsPlainRow title="关于我们" trailingText={`v${versionText}`} onTap={() => pushPage('AboutUs')} />
         </_SettingsCard>
       </ScrollView>
 
-      <Modal visible={sheet !== undefined} transparent animationType="slide" onRequestClose={() => closeSheet(sheet)}>
+      <Modal visible={sheet !== undefined} transparent animationType="slide" onRequestClose={() => flow.closeSheet(sheet)}>
         <View style={styles.sheetBackdrop}>
-          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={() => closeSheet(sheet)} />
+          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={() => flow.closeSheet(sheet)} />
           <View testID="bottom-sheet" style={[styles.sheet, { borderTopLeftRadius: r(24), borderTopRightRadius: r(24), padding: w(20), paddingBottom: h(20) + insets.bottom }]}>
             {sheet === 'engine' && (
               <>
@@ -197,7 +160,7 @@ export function MinePage() {
                     key={engine.name}
                     label={engine.name}
                     selected={index === settings.defaultSearchEngineIndex}
-                    onTap={() => void chooseEngine(index)}
+                    onTap={() => void flow.chooseEngine(index)}
                   />
                 ))}
               </>
@@ -205,8 +168,8 @@ export function MinePage() {
             {sheet === 'shortcut' && (
               <>
                 <_SheetTitle text="首页快捷位" />
-                <_SheetOption label="当前显示 5 个搜索引擎" selected={!shortcutAtOpen.current} onTap={() => void chooseShortcut(false)} />
-                <_SheetOption label="只显示默认搜索引擎" selected={shortcutAtOpen.current} onTap={() => void chooseShortcut(true)} />
+                <_SheetOption label="当前显示 5 个搜索引擎" selected={!shortcutAtOpen} onTap={() => void flow.chooseShortcut(false)} />
+                <_SheetOption label="只显示默认搜索引擎" selected={shortcutAtOpen} onTap={() => void flow.chooseShortcut(true)} />
               </>
             )}
           </View>

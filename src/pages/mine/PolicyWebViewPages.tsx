@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { PushedPageHeader } from '../../components/PushedPageHeader';
-import { policyOrigin } from '../../config';
-import { AppWebView } from '../../platform/webView/AppWebView';
-import { BRAND_BLUE } from '../../routes/theme';
-import { useMounted } from '../../utils/hooks';
+import { useMounted } from '@/components/hooks';
+import { PushedPageHeader } from '@/components/PushedPageHeader';
+import { policyOrigin } from '@/config';
+import { AppWebView } from '@/platform/webView';
+import { BRAND_BLUE } from '@/theme';
 
 /** A policy document in a web view; its links open in the same view, unfiltered. */
 function PolicyDocumentPage({ title, path }: { title: string; path: string }) {

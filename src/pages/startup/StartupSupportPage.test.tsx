@@ -1,6 +1,6 @@
-import { loadApp, type App } from '../../testing/appHarness';
-import { ADS_ON, type ConfigFields } from '../../testing/adHarness';
-import { tap } from '../../testing/pageHelpers';
+import { loadApp, type App } from '@/testing/appHarness';
+import { ADS_ON, type ConfigFields } from '@/testing/adHarness';
+import { tap } from '@/testing/pageHelpers';
 
 const code = { alias: 'csj', androidId: 'splash-1', iosId: 'splash-1', probability: 1 };
 const REWARD_ONLY: ConfigFields = { ...ADS_ON, splashAd: '' };

@@ -1,50 +1,19 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { dialogCardWidth, showDialog } from '../../components/DialogHost';
-import { useBackAction } from '../../components/useBackAction';
-import { getAdSdk } from '../../platform/adSdk';
-import { exitApp } from '../../platform/appExit';
-import { debugLog } from '../../platform/debugLog';
-import { pushPage, resetTo } from '../../routes/navigation';
-import { BRAND_BLUE } from '../../routes/theme';
-import { PrivacyConsentStorage } from '../../services/privacyConsentStorage';
-import { UmengService } from '../../services/umengService';
-import { UnionAdService } from '../../services/unionadService';
-import { useAppFrame } from '../../utils/appFrame';
-import { useMounted } from '../../utils/hooks';
-import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
+import { dialogCardWidth, showDialog } from '@/components/DialogHost';
+import { useObservable } from '@/components/hooks';
+import { useServices } from '@/components/ServicesProvider';
+import { showSnackBar } from '@/components/SnackbarHost';
+import { useBackAction } from '@/components/useBackAction';
+import { pushPage, resetTo } from '@/navigation';
+import { getAppExit } from '@/platform/appExit';
+import { tracking } from '@/platform/tracking';
+import { BRAND_BLUE } from '@/theme';
+import { useAppFrame } from '@/theme/appFrame';
+import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
+import { StartupFlow } from './startupFlow';
 
-const WATCHDOG_MS = 10_000;
-const SDK_START_TIMEOUT_MS = 10_000;
 const SPLASH_LOAD_TIMEOUT_MS = 10_000;
-
-/** Tracking authorization is an iOS request that this build does not make. */
-async function _requestTrackingAuthorizationIfNeeded(): Promise<void> {}
-
-function withTimeout(operation: Promise<boolean>, ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    operation.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(false);
-      },
-    );
-  });
-}
-
-/** Asks the app to close; a platform error gets one more request. */
-async function _handleDeclineTap(): Promise<void> {
-  try {
-    await exitApp();
-  } catch {
-    await exitApp();
-  }
-}
 
 type Props = { splashOnly: boolean };
 
@@ -52,131 +21,63 @@ type Props = { splashOnly: boolean };
 export function StartupSupportPage({ splashOnly }: Props) {
   useScreenUtil();
   const { width, height } = useAppFrame();
-  const [isLoadingConfig, setIsLoadingConfig] = useState(true);
-  const [showSplashAd, setShowSplashAd] = useState(false);
-  const mounted = useMounted();
-  const splashWatchdog = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const flags = useRef({ hasNavigatedHome: false, hasContinued: false, startupFlowStarted: false });
-  const adService = UnionAdService.instance;
+  const services = useServices();
+  const [flow] = useState(
+    () => new StartupFlow({ services, exit: getAppExit(), tracking, goTo: resetTo, showMessage: showSnackBar }),
+  );
+  const state = useObservable(flow.state);
+  const closeConsent = useRef<(() => void) | undefined>(undefined);
 
   // Back does nothing on this page, nor on its consent dialog.
   useBackAction();
 
-  const cancelWatchdog = () => {
-    if (splashWatchdog.current !== undefined) clearTimeout(splashWatchdog.current);
-    splashWatchdog.current = undefined;
-  };
-
-  const _goToHome = () => {
-    if (!mounted() || flags.current.hasNavigatedHome) return;
-    cancelWatchdog();
-    flags.current.hasNavigatedHome = true;
-    resetTo('/main');
-  };
-
-  const _continueAfterSplash = () => {
-    if (!mounted() || flags.current.hasContinued) return;
-    cancelWatchdog();
-    flags.current.hasContinued = true;
-    if (adService.canShowRewardAd) resetTo('/welcome-support');
-    else _goToHome();
-  };
-
-  const _startSplashWatchdog = () => {
-    cancelWatchdog();
-    // A splash that stalls leads straight to the main page.
-    splashWatchdog.current = setTimeout(_goToHome, WATCHDOG_MS);
-  };
-
-  const _loadStartupAdConfig = async () => {
-    await adService.loadRemoteAdConfig();
-    if (!mounted()) return;
-    setIsLoadingConfig(false);
-    if (!adService.canShowSplashAd) {
-      _continueAfterSplash();
-      return;
-    }
-    const ready = await withTimeout(adService.ensureInitialized(), SDK_START_TIMEOUT_MS);
-    if (!mounted()) return;
-    if (ready !== true) {
-      _continueAfterSplash();
-      return;
-    }
-    _startSplashWatchdog();
-    setShowSplashAd(true);
-  };
-
-  const _startStartupFlow = () => {
-    if (flags.current.startupFlowStarted) return;
-    flags.current.startupFlowStarted = true;
-    void _loadStartupAdConfig();
-  };
-
-  const _showPrivacyConsentDialog = () =>
-    showDialog<void>(
-      (close) => (
-        <ConsentCard
-          onAccept={async () => {
-            debugLog('[UmengFlow] privacy accepted');
-            await PrivacyConsentStorage.saveAgreed();
-            if (!mounted()) return;
-            close();
-            await UmengService.instance.initializeAfterPrivacyConsent();
-            await _requestTrackingAuthorizationIfNeeded();
-            if (mounted()) _startStartupFlow();
-          }}
-          onDecline={async () => {
-            close();
-            await _handleDeclineTap();
-          }}
-        />
-      ),
-      { dismissible: false },
-    );
-
-  const _checkPrivacyConsent = async () => {
-    const agreed = await PrivacyConsentStorage.hasAgreed();
-    if (!mounted()) return;
-    if (agreed) {
-      _startStartupFlow();
-      return;
-    }
-    // After the placeholder's first frame.
-    requestAnimationFrame(() => {
-      if (mounted()) void _showPrivacyConsentDialog();
-    });
-  };
+  useEffect(() => {
+    void flow.open(splashOnly);
+    return () => flow.dispose();
+  }, [flow, splashOnly]);
 
   useEffect(() => {
-    if (splashOnly) _startStartupFlow();
-    else void _checkPrivacyConsent();
-    return cancelWatchdog;
-    // Runs once, when the page is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (state.consent === 'answered') {
+      closeConsent.current?.();
+      closeConsent.current = undefined;
+    }
+    if (state.consent !== 'asking' || closeConsent.current) return;
+    // After the placeholder's first frame.
+    const frame = requestAnimationFrame(() => {
+      void showDialog<void>(
+        (close) => {
+          closeConsent.current = close;
+          return <ConsentCard onAccept={() => flow.accept()} onDecline={() => flow.decline()} />;
+        },
+        { dismissible: false },
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [flow, state.consent]);
 
-  const { SplashView } = getAdSdk();
+  const ads = services.ads;
+  const { SplashView } = ads.adSdk;
   return (
     <View style={styles.page} testID="startup-page">
       <View style={styles.placeholder}>
         <Text style={[styles.appName, { fontSize: sp(34) }]}>vemo浏览器</Text>
         <Text style={[styles.status, { fontSize: sp(13), marginTop: h(12), marginBottom: h(18) }]}>
-          {isLoadingConfig ? '正在加载中...' : '即将进入首页'}
+          {state.isLoadingConfig ? '正在加载中...' : '即将进入首页'}
         </Text>
         <ActivityIndicator size="small" color={BRAND_BLUE} />
       </View>
-      {showSplashAd && (
+      {state.showSplashAd && (
         <View style={StyleSheet.absoluteFill} testID="splash-slot">
           <SplashView
-            codes={adService.buildCodesForSlot(adService.adConfig?.splashAd ?? '')}
+            codes={ads.buildCodesForSlot(ads.adConfig?.splashAd ?? '')}
             width={width}
             height={height}
             loadTimeoutMs={SPLASH_LOAD_TIMEOUT_MS}
             selection="priority"
-            onLoadFail={_continueAfterSplash}
-            onClose={_continueAfterSplash}
-            onTimeout={_continueAfterSplash}
-            onEnd={_continueAfterSplash}
+            onLoadFail={flow.splashFinished}
+            onClose={flow.splashFinished}
+            onTimeout={flow.splashFinished}
+            onEnd={flow.splashFinished}
           />
         </View>
       )}
@@ -187,20 +88,6 @@ export function StartupSupportPage({ splashOnly }: Props) {
 type ConsentProps = { onAccept: () => Promise<void>; onDecline: () => Promise<void> };
 
 function ConsentCard({ onAccept, onDecline }: ConsentProps) {
-  // One acceptance or decline at a time; a failed acceptance can be tried again.
-  const busy = useRef(false);
-  const guarded = useCallback(
-    (action: () => Promise<void>) => async () => {
-      if (busy.current) return;
-      busy.current = true;
-      try {
-        await action();
-      } finally {
-        busy.current = false;
-      }
-    },
-    [],
-  );
   const link = (label: string, onPress: () => void) => (
     <Text accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
       {label}
@@ -223,7 +110,7 @@ function ConsentCard({ onAccept, onDecline }: ConsentProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="不同意"
-          onPress={guarded(onDecline)}
+          onPress={() => void onDecline()}
           style={[styles.button, { height: h(48) }]}
         >
           <Text style={[styles.declineText, { fontSize: sp(16) }]}>不同意</Text>
@@ -231,7 +118,7 @@ function ConsentCard({ onAccept, onDecline }: ConsentProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="同意并继续"
-          onPress={guarded(onAccept)}
+          onPress={() => void onAccept()}
           style={[styles.button, styles.accept, { height: h(48), borderRadius: h(24) }]}
         >
           <Text style={[styles.acceptText, { fontSize: sp(16) }]}>同意并继续</Text>

@@ -1,6 +1,6 @@
-import { loadApp, type App } from '../../testing/appHarness';
-import { ADS_ON, type ConfigFields } from '../../testing/adHarness';
-import { tap } from '../../testing/pageHelpers';
+import { loadApp, type App } from '@/testing/appHarness';
+import { ADS_ON, type ConfigFields } from '@/testing/adHarness';
+import { tap } from '@/testing/pageHelpers';
 
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
 
@@ -67,7 +67,7 @@ describe('WelcomeSupportPage', () => {
 
   it('answers a collision with a pending flow with the busy message', async () => {
     await openWelcome();
-    const pending = app.UnionAdService.instance.showRewardAd('x', 'y');
+    const pending = app.adService.showRewardAd('x', 'y');
     await app.rntl.waitFor(() => expect(app.ads.rewardRequests).toHaveLength(1));
     await tap(app, '进入软件');
     await tap(app, '大力支持');

@@ -2,96 +2,40 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { Icon } from '../../components/Icon';
-import { asset } from '../../components/imageAssets';
-import { showSnackBar } from '../../components/SnackbarHost';
-import { useBackAction } from '../../components/useBackAction';
-import { exitApp } from '../../platform/appExit';
-import { resetTo } from '../../routes/navigation';
-import { BRAND_BLUE } from '../../routes/theme';
-import { RewardAdResult, UnionAdService } from '../../services/unionadService';
-import { useMounted } from '../../utils/hooks';
-import { h, r, sp, useScreenUtil, w } from '../../utils/screenUtil';
-
-const DEFAULT_REQUIRED = 3;
-
-const RESULT_MESSAGES = new Map<RewardAdResult, string>([
-  [RewardAdResult.cancelled, '广告未完整播放，暂不能进入首页'],
-  [RewardAdResult.failed, '激励视频加载失败，请稍后重试'],
-  [RewardAdResult.busy, '激励视频正在准备中，请稍候'],
-]);
-
-const _goToHome = () => resetTo('/main');
-
-/** "下次吧" closes the app; a platform error gets one more request, whose failure is not caught. */
-function _handleSkipTap(): void {
-  void exitApp().catch(() => exitApp());
-}
+import { useObservable } from '@/components/hooks';
+import { Icon } from '@/components/Icon';
+import { asset } from '@/components/imageAssets';
+import { useServices } from '@/components/ServicesProvider';
+import { showSnackBar } from '@/components/SnackbarHost';
+import { useBackAction } from '@/components/useBackAction';
+import { resetTo } from '@/navigation';
+import { getAppExit } from '@/platform/appExit';
+import { BRAND_BLUE } from '@/theme';
+import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
+import { supportButtonLabel, WelcomeSupportFlow } from './welcomeSupportFlow';
 
 /** Asks the user to support the app with reward videos before entering. */
 export function WelcomeSupportPage() {
   useScreenUtil();
-  const service = UnionAdService.instance;
-  const [, redraw] = useState(0);
-  const [completedAdCount, setCompletedAdCount] = useState(0);
-  const [hasSupportAttempt, setHasSupportAttempt] = useState(false);
-  const [isSupportInProgress, setIsSupportInProgress] = useState(false);
-  const [isSupportDialogVisible, setIsSupportDialogVisible] = useState(false);
-  const inProgress = useRef(false);
-  const mounted = useMounted();
+  const services = useServices();
+  const [flow] = useState(() => new WelcomeSupportFlow({ services, exit: getAppExit(), goTo: resetTo, showMessage: showSnackBar }));
+  const state = useObservable(flow.state);
+  const { isSupportInProgress, isSupportDialogVisible, requiredSupportAdCount } = state;
+  const label = supportButtonLabel(state);
   const opacity = useRef(new Animated.Value(1)).current;
 
   useBackAction();
 
-  const requiredSupportAdCount = requiredCount(service);
-  const supportButtonLabel = !hasSupportAttempt && completedAdCount === 0 ? '大力支持' : `${completedAdCount}/${requiredSupportAdCount}`;
-
   useEffect(() => {
-    const _guardSupportAvailability = async () => {
-      await service.loadRemoteAdConfig();
-      if (!mounted()) return;
-      if (service.canShowRewardAd) redraw((n) => n + 1);
-      else _goToHome();
-    };
-    void _guardSupportAvailability();
-  }, [mounted, service]);
+    void flow.open();
+    return () => flow.dispose();
+  }, [flow]);
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: isSupportInProgress ? 0.75 : 1, duration: 180, useNativeDriver: false }).start();
   }, [isSupportInProgress, opacity]);
 
-  const _showSupportDialog = () => setIsSupportDialogVisible(true);
-
-  const _handleSupportTap = async () => {
-    if (inProgress.current) return;
-    inProgress.current = true;
-    setIsSupportInProgress(true);
-    let result: RewardAdResult;
-    try {
-      result = await service.showStartupRewardAd();
-    } catch (error) {
-      inProgress.current = false;
-      if (mounted()) setIsSupportInProgress(false);
-      throw error;
-    }
-    inProgress.current = false;
-    if (!mounted()) return;
-    setHasSupportAttempt(true);
-    if (result === RewardAdResult.rewarded) {
-      const required = requiredCount(service);
-      const next = completedAdCount + 1;
-      if (next < required) {
-        setCompletedAdCount(next);
-      } else {
-        setCompletedAdCount(required);
-        _goToHome();
-      }
-    } else {
-      const message = RESULT_MESSAGES.get(result);
-      if (message) showSnackBar(message);
-    }
-    if (mounted()) setIsSupportInProgress(false);
-  };
+  const showSupportDialog = () => flow.showSupportDialog();
 
   return (
     <SafeAreaView style={styles.page} testID="welcome-support-page">
@@ -104,7 +48,7 @@ export function WelcomeSupportPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="进入软件"
-          onPress={_showSupportDialog}
+          onPress={showSupportDialog}
           style={[styles.enter, { height: h(64), borderRadius: h(32), marginBottom: h(44) }]}
         >
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
@@ -126,7 +70,7 @@ export function WelcomeSupportPage() {
       {isSupportDialogVisible && (
         <View style={StyleSheet.absoluteFill}>
           {/* Tapping the dimming layer changes nothing: the card cannot be dismissed. */}
-          <Pressable testID="support-dim" style={[StyleSheet.absoluteFill, styles.dim]} onPress={_showSupportDialog} accessible={false} />
+          <Pressable testID="support-dim" style={[StyleSheet.absoluteFill, styles.dim]} onPress={showSupportDialog} accessible={false} />
           <View style={[styles.cardWrap, { paddingHorizontal: w(28) }]} pointerEvents="box-none">
             <View testID="support-card" style={[styles.card, { borderRadius: r(28), padding: w(24) }]}>
               <Text style={[styles.cardTitle, { fontSize: sp(22), marginBottom: h(14) }]}>支持与帮助我们</Text>
@@ -140,7 +84,7 @@ export function WelcomeSupportPage() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="下次吧"
-                  onPress={_handleSkipTap}
+                  onPress={() => void flow.skip()}
                   style={[styles.button, styles.skip, { height: h(52), borderRadius: h(26) }]}
                 >
                   <Text style={[styles.skipText, { fontSize: sp(16) }]}>下次吧</Text>
@@ -148,14 +92,14 @@ export function WelcomeSupportPage() {
                 <Animated.View style={[styles.buttonBox, { opacity }]}>
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={supportButtonLabel}
+                    accessibilityLabel={label}
                     aria-disabled={isSupportInProgress}
                     aria-busy={isSupportInProgress}
                     disabled={isSupportInProgress}
-                    onPress={isSupportInProgress ? undefined : () => void _handleSupportTap()}
+                    onPress={isSupportInProgress ? undefined : () => void flow.support()}
                     style={[styles.button, styles.support, { height: h(52), borderRadius: h(26) }]}
                   >
-                    <Text style={[styles.supportText, { fontSize: sp(16) }]}>{supportButtonLabel}</Text>
+                    <Text style={[styles.supportText, { fontSize: sp(16) }]}>{label}</Text>
                   </Pressable>
                 </Animated.View>
               </View>
@@ -165,11 +109,6 @@ export function WelcomeSupportPage() {
       )}
     </SafeAreaView>
   );
-}
-
-function requiredCount(service: UnionAdService): number {
-  const adNum = service.adConfig?.adNum;
-  return adNum === undefined || adNum < 1 ? DEFAULT_REQUIRED : adNum;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,8 @@
-import { debugLog } from '../debugLog';
+import { debugLog } from '@/platform/debugLog';
+import { createSeam } from '@/platform/seam';
+import type { AnalyticsSdk } from './types';
 
-/** The analytics SDK's common start-up. */
-export type AnalyticsSdk = {
-  init(androidAppKey: string, iosAppKey: string, channel: string, pushSecret: string): Promise<void>;
-};
+export type { AnalyticsSdk };
 
 // No native analytics module ships with this build: the start-up is logged and
 // nothing is sent anywhere.
@@ -13,12 +12,6 @@ const loggingNoOp = {
   },
 } satisfies AnalyticsSdk;
 
-let sdk: AnalyticsSdk = loggingNoOp;
-
-export function getAnalyticsSdk(): AnalyticsSdk {
-  return sdk;
-}
-
-export function setAnalyticsSdk(next: AnalyticsSdk): void {
-  sdk = next;
-}
+const seam = createSeam<AnalyticsSdk>(() => loggingNoOp);
+export const getAnalyticsSdk = seam.get;
+export const setAnalyticsSdk = seam.set;

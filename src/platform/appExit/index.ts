@@ -1,19 +1,21 @@
-import { defaultAppExit } from './defaultAppExit';
+import { BackHandler } from 'react-native';
+import { createSeam } from '@/platform/seam';
 import type { AppExit } from './types';
 
-export type { AppExit };
+export * from './common';
 
-let current: AppExit | undefined;
+// Android finishes the app's screen stack; iOS has no such request and ignores it.
+const systemExit = {
+  exitApp: async () => {
+    BackHandler.exitApp();
+  },
+} satisfies AppExit;
 
-export function getAppExit(): AppExit {
-  current ??= defaultAppExit;
-  return current;
-}
+const seam = createSeam<AppExit>(() => systemExit);
+export const getAppExit = seam.get;
+export const setAppExit = seam.set;
 
-export function setAppExit(next: AppExit): void {
-  current = next;
-}
-
-export function exitApp(): Promise<void> {
-  return getAppExit().exitApp();
+/** Only the web preview draws a closing screen of its own. */
+export function addExitScreenListener(_listener: () => void): () => void {
+  return () => {};
 }

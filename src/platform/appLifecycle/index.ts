@@ -1,15 +1,14 @@
-import { defaultAppLifecycle } from './defaultAppLifecycle';
+import { AppState, type AppStateStatus } from 'react-native';
 import type { AppLifecycle, AppLifecycleState } from './types';
 
 export type { AppLifecycle, AppLifecycleState };
 
-let current: AppLifecycle | undefined;
+const toLifecycle = (status: AppStateStatus): AppLifecycleState =>
+  status === 'active' ? 'resumed' : status === 'inactive' ? 'inactive' : 'paused';
 
-export function getAppLifecycle(): AppLifecycle {
-  current ??= defaultAppLifecycle;
-  return current;
-}
-
-export function setAppLifecycle(next: AppLifecycle): void {
-  current = next;
-}
+export const appLifecycle = {
+  addListener: (listener) => {
+    const sub = AppState.addEventListener('change', (status) => listener(toLifecycle(status)));
+    return () => sub.remove();
+  },
+} satisfies AppLifecycle;

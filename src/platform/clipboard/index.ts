@@ -1,21 +1,13 @@
 import * as ExpoClipboard from 'expo-clipboard';
+import { createSeam } from '@/platform/seam';
+import type { Clipboard } from './types';
 
-export type Clipboard = {
-  setText(text: string): Promise<void>;
-};
+export type { Clipboard };
 
 const expoClipboard = {
-  setText: async (text) => {
-    await ExpoClipboard.setStringAsync(text);
-  },
+  setText: (text) => ExpoClipboard.setStringAsync(text),
 } satisfies Clipboard;
 
-let current: Clipboard = expoClipboard;
-
-export function getClipboard(): Clipboard {
-  return current;
-}
-
-export function setClipboard(next: Clipboard): void {
-  current = next;
-}
+const seam = createSeam<Clipboard>(() => expoClipboard);
+export const getClipboard = seam.get;
+export const setClipboard = seam.set;

@@ -1,22 +1,9 @@
-import { createDefaultHostChannel } from './defaultChannel';
-import { HostError, HostNotImplementedError } from './errors';
+import { createSeam } from '@/platform/seam';
+import { nativeHost } from './native';
 import type { HostChannel } from './types';
 
-export { HostError, HostNotImplementedError };
-export type { HostChannel };
+export * from './common';
 
-let channel: HostChannel | undefined;
-
-export function getHostChannel(): HostChannel {
-  channel ??= createDefaultHostChannel();
-  return channel;
-}
-
-export function setHostChannel(next: HostChannel): void {
-  channel = next;
-}
-
-/** The error's description for log lines. */
-export function describeHostFailure(error: unknown): string {
-  return error instanceof HostNotImplementedError || error instanceof HostError ? error.toString() : String(error);
-}
+const seam = createSeam<HostChannel>(() => nativeHost);
+export const getHostChannel = seam.get;
+export const setHostChannel = seam.set;

@@ -40,3 +40,6 @@ export function isTopRoute(routeKey: string): boolean {
 export function hasRoute(routeKey: string): boolean {
   return navigationRef.getRootState()?.routes.some((route) => route.key === routeKey) ?? false;
 }
+
+/** A navigation action that steps back: the system back, a pop. Resets are not. */
+export const isBackAction = (action: { type: string }) => ['GO_BACK', 'POP', 'POP_TO_TOP'].includes(action.type);

@@ -1,5 +1,5 @@
-import { pushPage } from '../../routes/navigation';
-import type { SearchEngine } from '../../services/searchEngineService';
+import { pushPage } from '@/navigation';
+import type { SearchEngine } from '@/services/searchEngineService';
 
 /** Opens the engine's result page for a keyword, titled with the engine's name and " 搜索". */
 export function openSearchResult(engine: SearchEngine, keyword: string): void {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { asset } from '../../components/imageAssets';
-import { quickJumpSites } from '../../config';
-import { pushPage } from '../../routes/navigation';
-import { h, r, sp, w } from '../../utils/screenUtil';
+import { asset } from '@/components/imageAssets';
+import { quickJumpSites } from '@/config';
+import { pushPage } from '@/navigation';
+import { h, r, sp, w } from '@/theme/screenUtil';
 
 type HomeQuickJumpSite = { readonly name: string; readonly url: string; readonly iconAsset: string };
 

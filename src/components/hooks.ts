@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { Observable } from './valueNotifier';
+import type { Observable } from '@/utils/observable';
 
 /** Answers whether the component is still mounted; pages ask after every wait. */
 export function useMounted(): () => boolean {
@@ -19,14 +19,11 @@ export function useObservable<T>(observable: Observable<T>): T {
   const version = useRef(0);
   useSyncExternalStore(
     useCallback(
-      (onChange: () => void) => {
-        const listener = () => {
+      (onChange: () => void) =>
+        observable.addListener(() => {
           version.current += 1;
           onChange();
-        };
-        observable.addListener(listener);
-        return () => observable.removeListener(listener);
-      },
+        }),
       [observable],
     ),
     () => version.current,

@@ -1,0 +1,11 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The services and their composition root import each other on purpose (each
+// `X.instance` reads the root's wiring when first asked); nothing is read while
+// the modules load, so the cycle is harmless.
+config.resolver.requireCycleIgnorePatterns = [...(config.resolver.requireCycleIgnorePatterns ?? []), /src[\\/]services[\\/]/];
+
+module.exports = config;

@@ -1,0 +1,125 @@
+import type { AdUnlockDialogAction } from '@/components/AdUnlockDialog';
+import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
+import type { SearchEngine } from '@/services';
+import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
+import { flushMicrotasks } from '@/testing/fakes';
+import { HomeFlow } from './homeFlow';
+
+const ADS_OFF: ConfigFields = { ...ADS_ON, status: 0 };
+const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
+
+function home({ config = ADS_OFF, prefs = {}, choice = 'watchAd' as AdUnlockDialogAction | 'dismissed' } = {}) {
+  const store = createMemoryPreferenceStore(prefs);
+  const wired = wireAds({ config, store });
+  const opened: { engine: string; keyword: string; url: string }[] = [];
+  const asked: string[] = [];
+  const messages: string[] = [];
+  const flow = new HomeFlow({
+    services: wired.services,
+    openResult: (engine: SearchEngine, keyword) => opened.push({ engine: engine.name, keyword, url: engine.buildSearchUrl(keyword) }),
+    askUnlock: async (message) => {
+      asked.push(message);
+      return choice === 'dismissed' ? undefined : choice;
+    },
+    showMessage: (text) => messages.push(text),
+  });
+  return { ...wired, flow, opened, asked, messages, store };
+}
+
+type Home = ReturnType<typeof home>;
+const selected = (t: Home) => t.services.engines.selectedEngine.name;
+
+describe('HomeFlow: searching', () => {
+  it('records the trimmed keyword and opens it with the selected engine', async () => {
+    const t = home();
+    await t.services.settings.initialize();
+    await t.flow.open();
+    expect(await t.flow.search('  天气 预报 ')).toBe(true);
+    expect(t.opened).toEqual([{ engine: '百度', keyword: '天气 预报', url: 'https://www.baidu.com/s?wd=%E5%A4%A9%E6%B0%94%20%E9%A2%84%E6%8A%A5' }]);
+    await flushMicrotasks();
+    expect(t.flow.state.value.recentKeywords).toEqual(['天气 预报']);
+  });
+
+  it.each<[string, Record<string, boolean>, string, boolean, string[]]>([
+    ['blank input', {}, ' \u3000 ', false, []],
+    ['incognito mode', { incognito_mode_v1: true }, 'secret', true, []],
+  ])('%s records nothing', async (_, prefs, keyword, opens, recorded) => {
+    const t = home({ prefs });
+    await t.services.settings.initialize();
+    await t.flow.open();
+    expect(await t.flow.search(keyword)).toBe(opens);
+    expect(t.opened).toHaveLength(opens ? 1 : 0);
+    expect(await t.services.history.loadRecentKeywords()).toEqual(recorded);
+  });
+
+  it('still opens the result when the history cannot be written', async () => {
+    const t = home();
+    t.store.setString = () => Promise.reject(new Error('disk full'));
+    await t.flow.open();
+    expect(await t.flow.search('x')).toBe(true);
+    expect(t.lines).toContain('[Home] recording the search failed: Error: disk full');
+  });
+
+  it('selects the stored default engine when it opens, undoing an earlier switch', async () => {
+    const t = home({ prefs: { default_search_engine_index_v1: 2 } });
+    await t.services.settings.initialize();
+    t.services.engines.selectEngine(4);
+    await t.flow.open();
+    expect(selected(t)).toBe('必应');
+  });
+
+  it('stops listening to the history once disposed', async () => {
+    const t = home();
+    await t.flow.open();
+    t.flow.dispose();
+    await t.services.history.recordKeyword('later');
+    await flushMicrotasks();
+    expect(t.flow.state.value.recentKeywords).toEqual([]);
+  });
+});
+
+describe('HomeFlow: switching the engine', () => {
+  it('switches at once without a possible reward video', async () => {
+    const t = home({ config: ADS_OFF });
+    await t.flow.open();
+    await t.flow.requestSwitchEngine(1);
+    expect(selected(t)).toBe('搜狗');
+    expect(t.asked).toEqual([]);
+  });
+
+  it.each<[string, AdUnlockDialogAction | 'dismissed']>([
+    ['declined', 'cancel'],
+    ['dismissed', 'dismissed'],
+  ])('does nothing when the offer is %s', async (_, choice) => {
+    const t = home({ config: ADS_ON, choice });
+    await t.flow.open();
+    await t.flow.requestSwitchEngine(3);
+    expect(t.asked).toEqual(['观看广告后切换到夸克搜索引擎。']);
+    expect(t.ads.rewardRequests).toEqual([]);
+    expect(selected(t)).toBe('百度');
+  });
+
+  it.each<[string, (t: Home) => void, string, string[]]>([
+    ['rewarded', (t) => t.ads.reward.onVerify(code, true, 'tx', '切换搜索引擎', 1), '360', []],
+    ['cancelled', (t) => (t.ads.reward.onShow(code), t.ads.reward.onClose(code)), '百度', ['广告未完整观看，暂不能切换搜索引擎']],
+    ['failed', (t) => t.ads.reward.onFail(code, 'x'), '百度', ['激励视频加载失败，请稍后重试']],
+  ])('a %s reward video leaves the engine on %s', async (_, finish, engine, messages) => {
+    const t = home({ config: ADS_ON });
+    await t.flow.open();
+    const switching = t.flow.requestSwitchEngine(4);
+    for (let i = 0; i < 50 && t.ads.rewardRequests.length === 0; i++) await flushMicrotasks(1);
+    expect(t.ads.rewardRequests[0].request).toMatchObject({ rewardName: '切换搜索引擎', userId: 'switch_search_engine' });
+    finish(t);
+    await switching;
+    expect(selected(t)).toBe(engine);
+    expect(t.messages).toEqual(messages);
+  });
+
+  it('asks nothing for the engine already selected', async () => {
+    const t = home({ config: ADS_ON });
+    await t.flow.open();
+    await t.flow.requestSwitchEngine(0);
+    expect(t.asked).toEqual([]);
+    expect(t.getAdConfig).not.toHaveBeenCalled();
+  });
+});

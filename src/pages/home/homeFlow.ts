@@ -1,0 +1,93 @@
+import { reportFailure, type ShowMessage } from '@/components/failures';
+import { rewardResultMessage } from '@/components/rewardMessages';
+import { RewardAdResult, type SearchEngine, type Services } from '@/services';
+import type { AdUnlockDialogAction } from '@/components/AdUnlockDialog';
+import { ValueNotifier } from '@/utils/observable';
+import { trimWhitespace } from '@/utils/whitespace';
+
+export type HomeState = { readonly recentKeywords: readonly string[] };
+
+export type HomeDeps = {
+  services: Pick<Services, 'settings' | 'engines' | 'history' | 'ads'>;
+  /** Pushes the engine's result page for a keyword. */
+  openResult(engine: SearchEngine, keyword: string): void;
+  /** The unlock dialog; undefined when dismissed. */
+  askUnlock(message: string): Promise<AdUnlockDialogAction | undefined>;
+  showMessage: ShowMessage;
+};
+
+/** The home page's searches, recent keywords and the engine switch gated behind a reward video. */
+export class HomeFlow {
+  readonly state = new ValueNotifier<HomeState>({ recentKeywords: [] });
+  private _disposed = false;
+  private _removeHistoryListener: (() => void) | undefined;
+
+  constructor(private readonly _deps: HomeDeps) {}
+
+  /** A new home page selects the stored default engine again, undoing an earlier switch. */
+  open(): Promise<void> {
+    const { history, engines, settings } = this._deps.services;
+    this._removeHistoryListener = history.addListener(() => void this._loadRecentKeywords());
+    engines.selectEngine(settings.value.defaultSearchEngineIndex);
+    return this._loadRecentKeywords();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._removeHistoryListener?.();
+  }
+
+  /**
+   * Searches the trimmed keyword with the selected engine, recording it unless
+   * incognito mode is on. Answers whether a search was opened.
+   */
+  async search(keyword: string): Promise<boolean> {
+    const trimmed = trimWhitespace(keyword);
+    if (trimmed === '') return false;
+    const { settings, history, engines } = this._deps.services;
+    if (!settings.value.incognitoMode) {
+      try {
+        await history.recordKeyword(trimmed);
+      } catch (error) {
+        // The search still opens; only its record is lost.
+        reportFailure('Home', 'recording the search', error);
+      }
+    }
+    if (this._disposed) return false;
+    this._deps.openResult(engines.selectedEngine, trimmed);
+    return true;
+  }
+
+  /** Without a possible reward video the switch is free; otherwise only a reward moves the selection. */
+  async requestSwitchEngine(index: number): Promise<void> {
+    const { engines, ads } = this._deps.services;
+    if (index === engines.selectedEngineIndex.value) return;
+    const target = engines.engines[index];
+    await ads.loadRemoteAdConfig();
+    if (this._disposed) return;
+    if (!ads.canShowRewardAd) {
+      engines.selectEngine(index);
+      return;
+    }
+    const choice = await this._deps.askUnlock(`观看广告后切换到${target.name}搜索引擎。`);
+    if (choice !== 'watchAd' || this._disposed) return;
+    const result = await ads.showRewardAd('切换搜索引擎', 'switch_search_engine');
+    if (this._disposed) return;
+    if (result === RewardAdResult.rewarded) {
+      engines.selectEngine(index);
+      return;
+    }
+    const message = rewardResultMessage(result, 'switchEngine');
+    if (message) this._deps.showMessage(message);
+  }
+
+  private async _loadRecentKeywords(): Promise<void> {
+    try {
+      const keywords = await this._deps.services.history.loadRecentKeywords();
+      if (!this._disposed) this.state.value = { recentKeywords: keywords };
+    } catch (error) {
+      // What is shown stays.
+      reportFailure('Home', 'loading the recent keywords', error);
+    }
+  }
+}

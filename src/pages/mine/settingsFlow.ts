@@ -1,0 +1,97 @@
+import { reportFailure, type ShowMessage } from '@/components/failures';
+import type { Services } from '@/services';
+import { ValueNotifier } from '@/utils/observable';
+
+export type SettingsSheet = 'engine' | 'shortcut';
+
+export type SettingsState = {
+  readonly sheet: SettingsSheet | undefined;
+  /** The shortcut sheet marks the value read when it was opened. */
+  readonly shortcutAtOpen: boolean;
+};
+
+export type SwitchSetting = 'showFrequentTerms' | 'incognitoMode' | 'eyeCareMode';
+
+export type SettingsDeps = {
+  services: Pick<Services, 'settings' | 'engines' | 'history'>;
+  /** The clear-history dialog: true for "删除". */
+  confirmClearHistory(): Promise<boolean | undefined>;
+  showMessage: ShowMessage;
+};
+
+/** The settings tab's choices: the two option sheets, the switches and clearing the history. */
+export class SettingsFlow {
+  readonly state = new ValueNotifier<SettingsState>({ sheet: undefined, shortcutAtOpen: false });
+  private _disposed = false;
+
+  constructor(private readonly _deps: SettingsDeps) {}
+
+  showDefaultEngineSheet(): void {
+    this.state.value = { ...this.state.value, sheet: 'engine' };
+  }
+
+  showShortcutModeSheet(): void {
+    this.state.value = { sheet: 'shortcut', shortcutAtOpen: this._deps.services.settings.value.showOnlyDefaultSearchEngine };
+  }
+
+  /** Closes the sheet when it is still the one shown. */
+  closeSheet(which: SettingsSheet | undefined): void {
+    if (this._disposed || which === undefined || this.state.value.sheet !== which) return;
+    this.state.value = { ...this.state.value, sheet: undefined };
+  }
+
+  /** A new default engine is also selected at once. */
+  async chooseEngine(index: number): Promise<void> {
+    const { settings, engines } = this._deps.services;
+    try {
+      await settings.setDefaultSearchEngineIndex(index);
+    } catch (error) {
+      reportFailure('Settings', 'storing the default engine', error, this._deps.showMessage);
+    }
+    engines.selectEngine(index);
+    this.closeSheet('engine');
+  }
+
+  /** "只显示默认搜索引擎" also selects the default engine. */
+  async chooseShortcut(onlyDefault: boolean): Promise<void> {
+    const { settings, engines } = this._deps.services;
+    try {
+      await settings.setShowOnlyDefaultSearchEngine(onlyDefault);
+    } catch (error) {
+      reportFailure('Settings', 'storing the shortcut mode', error, this._deps.showMessage);
+    }
+    if (onlyDefault) engines.selectEngine(settings.value.defaultSearchEngineIndex);
+    this.closeSheet('shortcut');
+  }
+
+  async setSwitch(setting: SwitchSetting, on: boolean): Promise<void> {
+    const { settings } = this._deps.services;
+    const setters = {
+      showFrequentTerms: settings.setShowFrequentTerms,
+      incognitoMode: settings.setIncognitoMode,
+      eyeCareMode: settings.setEyeCareMode,
+    };
+    try {
+      await setters[setting](on);
+    } catch (error) {
+      reportFailure('Settings', `storing ${setting}`, error, this._deps.showMessage);
+    }
+  }
+
+  /** After "删除" in the dialog the history is cleared and the user told. */
+  async clearHistory(): Promise<void> {
+    const confirmed = await this._deps.confirmClearHistory();
+    if (confirmed !== true) return;
+    try {
+      await this._deps.services.history.clearRecentKeywords();
+    } catch (error) {
+      reportFailure('Settings', 'clearing the history', error, this._deps.showMessage);
+      return;
+    }
+    if (!this._disposed) this._deps.showMessage('搜索历史已清除');
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+}

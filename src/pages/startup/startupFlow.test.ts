@@ -1,0 +1,169 @@
+import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
+import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
+import { flushMicrotasks } from '@/testing/fakes';
+import { StartupFlow } from './startupFlow';
+
+const NO_ADS: ConfigFields = { ...ADS_ON, status: 0 };
+const REWARD_ONLY: ConfigFields = { ...ADS_ON, splashAd: '' };
+const SPLASH_ONLY: ConfigFields = { ...ADS_ON, rewardAd: '' };
+
+type Options = { config?: ConfigFields; consent?: boolean; exitFailures?: number; startResult?: () => Promise<Record<string, boolean>> };
+
+function startup({ config = NO_ADS, consent = false, exitFailures = 0, startResult }: Options = {}) {
+  const store = createMemoryPreferenceStore(consent ? { privacy_consent_agreed: true } : {});
+  const wired = wireAds({ config, store });
+  if (startResult) wired.ads.script.startResult = startResult;
+  const routes: string[] = [];
+  const messages: string[] = [];
+  const exits = { count: 0, failures: exitFailures };
+  const flow = new StartupFlow({
+    services: wired.services,
+    exit: {
+      exitApp: async () => {
+        exits.count += 1;
+        if (exits.failures-- > 0) throw new Error('platform refused');
+      },
+    },
+    tracking: { requestAuthorizationIfNeeded: async () => {} },
+    goTo: (route) => routes.push(route),
+    showMessage: (text) => messages.push(text),
+  });
+  return { ...wired, flow, routes, messages, exits, store };
+}
+
+/** Lets the flow's awaits and any due timers run. */
+async function settle(ms = 0) {
+  await flushMicrotasks(20);
+  jest.advanceTimersByTime(ms);
+  await flushMicrotasks(20);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('StartupFlow: consent', () => {
+  it('asks on a first launch and loads nothing before the answer', async () => {
+    const t = startup();
+    await t.flow.open(false);
+    expect(t.flow.state.value.consent).toBe('asking');
+    expect(t.getAdConfig).not.toHaveBeenCalled();
+    expect(t.host.calls).toEqual([]);
+  });
+
+  it('accepts: logs, stores, closes the dialog, starts analytics, then loads and opens the route', async () => {
+    const t = startup();
+    await t.flow.open(false);
+    const seen: string[] = [];
+    t.flow.state.addListener(() => seen.push(`${t.flow.state.value.consent} stored=${t.store.getBool('privacy_consent_agreed')}`));
+    await t.flow.accept();
+    await settle();
+    expect(seen[0]).toBe('answered stored=true');
+    expect(t.lines.slice(0, 2)).toEqual(['[UmengFlow] privacy accepted', '[UmengFlow] Android analytics initialize skipped: plugin missing']);
+    expect(t.lines.findIndex((l) => l.startsWith('[AdService] loadRemoteAdConfig'))).toBeGreaterThan(1);
+    expect(t.routes).toEqual(['/main']);
+  });
+
+  it('keeps asking when the consent cannot be stored, and says so', async () => {
+    const t = startup();
+    t.store.setBool = () => Promise.reject(new Error('disk full'));
+    await t.flow.open(false);
+    await t.flow.accept();
+    expect(t.flow.state.value.consent).toBe('asking');
+    expect(t.messages).toEqual(['操作失败，请稍后重试']);
+    expect(t.lines).toContain('[Startup] storing the consent failed: Error: disk full');
+    expect(t.getAdConfig).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, number, string[]]>([
+    ['closes the app', 0, 1, []],
+    ['asks once more when the platform refuses', 1, 2, []],
+    ['tells the user when both requests fail', 2, 2, ['操作失败，请稍后重试']],
+  ])('declines: %s', async (_, failures, requests, messages) => {
+    const t = startup({ exitFailures: failures });
+    await t.flow.open(false);
+    await t.flow.decline();
+    expect(t.flow.state.value.consent).toBe('answered');
+    expect(t.exits.count).toBe(requests);
+    expect(t.messages).toEqual(messages);
+    expect(t.store.getBool('privacy_consent_agreed')).toBeUndefined();
+    expect(t.getAdConfig).not.toHaveBeenCalled();
+  });
+
+  it('takes one answer: a second tap while the first runs, or after it, does nothing', async () => {
+    const t = startup();
+    await t.flow.open(false);
+    await Promise.all([t.flow.decline(), t.flow.decline(), t.flow.accept()]);
+    expect(t.exits.count).toBe(1);
+    expect(t.store.getBool('privacy_consent_agreed')).toBeUndefined();
+  });
+});
+
+describe('StartupFlow: after consent', () => {
+  it.each<[string, ConfigFields, string[]]>([
+    ['ads off', NO_ADS, ['/main']],
+    ['a reward slot without splash', REWARD_ONLY, ['/welcome-support']],
+  ])('%s: straight to the route', async (_, config, routes) => {
+    const t = startup({ config, consent: true });
+    await t.flow.open(false);
+    await settle();
+    expect(t.flow.state.value).toEqual({ isLoadingConfig: false, showSplashAd: false, consent: 'unknown' });
+    expect(t.ads.splashViews).toEqual([]);
+    expect(t.routes).toEqual(routes);
+  });
+
+  it('"/startup-splash" runs at once without asking', async () => {
+    const t = startup({ config: NO_ADS });
+    await t.flow.open(true);
+    await settle();
+    expect(t.flow.state.value.consent).toBe('unknown');
+    expect(t.routes).toEqual(['/main']);
+  });
+
+  it.each<[string, ConfigFields, string]>([
+    ['with a reward slot', ADS_ON, '/welcome-support'],
+    ['without a reward slot', SPLASH_ONLY, '/main'],
+  ])('shows the splash and continues once at its end %s', async (_, config, route) => {
+    const t = startup({ config, consent: true });
+    await t.flow.open(false);
+    await settle();
+    expect(t.flow.state.value.showSplashAd).toBe(true);
+    t.flow.splashFinished();
+    t.flow.splashFinished();
+    jest.advanceTimersByTime(20_000); // the watchdog was cancelled
+    expect(t.routes).toEqual([route]);
+  });
+
+  it('goes home when a shown splash never ends (10 s watchdog), rewards or not', async () => {
+    const t = startup({ config: ADS_ON, consent: true });
+    await t.flow.open(false);
+    await settle();
+    jest.advanceTimersByTime(9_999);
+    expect(t.routes).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(t.routes).toEqual(['/main']);
+    t.flow.splashFinished();
+    expect(t.routes).toEqual(['/main']);
+  });
+
+  it.each<[string, () => Promise<Record<string, boolean>>, number]>([
+    ['answers false', () => Promise.resolve({ csj: false }), 0],
+    ['fails', () => Promise.reject(new Error('boom')), 0],
+    ['never answers (10 s bound)', () => new Promise(() => {}), 10_000],
+  ])('skips the splash when the SDK start-up %s', async (_, startResult, wait) => {
+    const t = startup({ config: ADS_ON, consent: true, startResult });
+    await t.flow.open(false);
+    await settle(wait);
+    expect(t.flow.state.value.showSplashAd).toBe(false);
+    expect(t.routes).toEqual(['/welcome-support']);
+  });
+
+  it('drops every late answer once disposed', async () => {
+    const t = startup({ config: ADS_ON, consent: true });
+    await t.flow.open(false);
+    await settle();
+    t.flow.dispose();
+    jest.advanceTimersByTime(20_000);
+    t.flow.splashFinished();
+    expect(t.routes).toEqual([]);
+  });
+});

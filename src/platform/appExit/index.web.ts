@@ -1,0 +1,24 @@
+import { Listeners } from '@/utils/observable';
+import { createSeam } from '@/platform/seam';
+import type { AppExit } from './types';
+
+export * from './common';
+
+const exitScreenListeners = new Listeners();
+
+/** The web root shows a closing screen when the app asks to be closed. */
+export function addExitScreenListener(listener: () => void): () => void {
+  return exitScreenListeners.add(listener);
+}
+
+// A browser tab may refuse window.close(); the closing screen stands in then.
+const browserExit = {
+  exitApp: async () => {
+    exitScreenListeners.notify();
+    window.close();
+  },
+} satisfies AppExit;
+
+const seam = createSeam<AppExit>(() => browserExit);
+export const getAppExit = seam.get;
+export const setAppExit = seam.set;

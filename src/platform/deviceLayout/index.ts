@@ -1,0 +1,6 @@
+import type { DeviceLayout } from './types';
+
+// Android phones and the web preview never use the tablet layout.
+export const deviceLayout = {
+  isTablet: () => false,
+} satisfies DeviceLayout;

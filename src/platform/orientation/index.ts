@@ -1,0 +1,6 @@
+import type { Orientation } from './types';
+
+// Android and the web preview keep the orientation the manifest sets.
+export const orientation = {
+  lockPortraitIfNeeded: async () => {},
+} satisfies Orientation;

@@ -1,0 +1,16 @@
+import { BackHandler } from 'react-native';
+import { createSeam } from '@/platform/seam';
+import type { SystemBack } from './types';
+
+export type { SystemBack };
+
+const backHandler = {
+  addListener: (handler) => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => sub.remove();
+  },
+} satisfies SystemBack;
+
+const seam = createSeam<SystemBack>(() => backHandler);
+export const getSystemBack = seam.get;
+export const setSystemBack = seam.set;
