@@ -60,7 +60,9 @@ const fcp = (page: Page) =>
   );
 
 const mark = (page: Page, text: string) =>
-  page.waitForFunction((t) => (window as unknown as { __marks: Record<string, number> }).__marks[t], text, { timeout: 30_000 }).then((h) => h.jsonValue() as Promise<number>);
+  page
+    .waitForFunction((t) => (window as unknown as { __marks: Record<string, number> }).__marks[t], text, { timeout: 30_000 })
+    .then((h) => h.jsonValue() as Promise<number>);
 
 async function baselineRun(browser: Browser, origin: string) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
@@ -73,7 +75,14 @@ async function baselineRun(browser: Browser, origin: string) {
   return paint;
 }
 
-type AppRun = { paint: number; placeholder: number; live: number; configToHome: number; searchToPage: number; assets: Map<string, { type: string; bytes: number }> };
+type AppRun = {
+  paint: number;
+  placeholder: number;
+  live: number;
+  configToHome: number;
+  searchToPage: number;
+  assets: Map<string, { type: string; bytes: number }>;
+};
 
 async function appRun(browser: Browser, origin: string): Promise<AppRun> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
@@ -101,7 +110,9 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
     return entry ? (entry as PerformanceResourceTiming).responseEnd : NaN;
   });
   const tapAt = await page.evaluate(() => {
-    const target = Array.from(document.querySelectorAll('[aria-label="天气预报"]')).find((el) => el.getClientRects().length > 0) as HTMLElement;
+    const target = Array.from(document.querySelectorAll('[aria-label="天气预报"]')).find(
+      (el) => el.getClientRects().length > 0,
+    ) as HTMLElement;
     const at = performance.now();
     target.click();
     return at;
@@ -113,7 +124,11 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
 
 async function main() {
   const baselineDist = path.join(ROOT, 'bench/dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../dist'], { cwd: path.join(ROOT, 'bench/baseline'), stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../dist'], {
+    cwd: path.join(ROOT, 'bench/baseline'),
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
   const appServer = await startConfigServer({ configDir: path.join(ROOT, 'server/configs/ads-off'), webDir: path.join(ROOT, 'dist') });
   const baseServer = await startConfigServer({ configDir: path.join(ROOT, 'server/configs/ads-off'), webDir: baselineDist });
   const browser = await launchChromium();
@@ -133,13 +148,18 @@ async function main() {
     const baseJs = jsGzipBytes(baselineDist);
     const fmt = (n: number) => `${n.toFixed(1)} ms`;
     console.log(`\nvemo浏览器 start-up benchmark, median of ${RUNS} cold loads each (375 × 812, headless Chromium)`);
-    console.log(`first contentful paint      app ${fmt(appPaint)}   baseline ${fmt(basePaint)}   ratio ${(appPaint / basePaint).toFixed(2)}`);
+    console.log(
+      `first contentful paint      app ${fmt(appPaint)}   baseline ${fmt(basePaint)}   ratio ${(appPaint / basePaint).toFixed(2)}`,
+    );
     console.log(`start-up placeholder shown  app ${fmt(median(runs.map((r) => r.placeholder)))} (static copy in index.html)`);
     console.log(`start-up page drawn by app  app ${fmt(median(runs.map((r) => r.live)))}`);
     console.log(`configuration answer → home ${fmt(median(runs.map((r) => r.configToHome)))}`);
     console.log(`search tap → browser page   ${fmt(median(runs.map((r) => r.searchToPage)))}`);
-    console.log(`JavaScript (gzip)           app ${(appJs / 1024).toFixed(1)} KB   baseline ${(baseJs / 1024).toFixed(1)} KB   ratio ${(appJs / baseJs).toFixed(2)}`);
-    for (const [name, { type, bytes }] of runs[runs.length - 1].assets) console.log(`${type.padEnd(6)} ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+    console.log(
+      `JavaScript (gzip)           app ${(appJs / 1024).toFixed(1)} KB   baseline ${(baseJs / 1024).toFixed(1)} KB   ratio ${(appJs / baseJs).toFixed(2)}`,
+    );
+    for (const [name, { type, bytes }] of runs[runs.length - 1].assets)
+      console.log(`${type.padEnd(6)} ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
   } finally {
     await browser.close();
     await appServer.close();

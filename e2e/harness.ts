@@ -45,7 +45,11 @@ export type AppPage = {
 };
 
 /** A new, empty browser profile showing the app; consent can be stored beforehand. */
-export async function openApp(browser: Browser, server: ConfigServer, options: { consent?: boolean; context?: BrowserContext } = {}): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  server: ConfigServer,
+  options: { consent?: boolean; context?: BrowserContext } = {},
+): Promise<AppPage> {
   const context = options.context ?? (await browser.newContext({ viewport: PHONE_VIEWPORT }));
   const outside = options.context ? [] : await stayOnLoopback(context, server.url);
   if (options.consent) {
@@ -69,7 +73,11 @@ export const control = (page: Page, label: string | RegExp) => page.getByLabel(l
 
 export const tap = (page: Page, label: string | RegExp) => control(page, label).click();
 
-export const visibleText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+export const visibleText = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
 
 export async function waitForLog(app: AppPage, predicate: (line: string) => boolean, timeoutMs = 15_000): Promise<string> {
   const deadline = Date.now() + timeoutMs;
@@ -90,4 +98,8 @@ export async function watchRewardVideo(page: Page): Promise<void> {
 }
 
 export const backgroundColor = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true }).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { backgroundColor, CONFIGS, control, launchChromium, openApp, startServer, tap, visibleText, watchRewardVideo, type ConfigServer } from './harness';
+import {
+  backgroundColor,
+  CONFIGS,
+  control,
+  launchChromium,
+  openApp,
+  startServer,
+  tap,
+  visibleText,
+  watchRewardVideo,
+  type ConfigServer,
+} from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -113,40 +124,43 @@ describe('journeys', () => {
     }),
   );
 
-  it('settings: eye care turns the pages and the bar green at once; incognito leaves no chip; clearing empties the frequent terms', TIMEOUT, () =>
-    withServer(CONFIGS.adsOff, async (server) => {
-      const { page, context } = await openApp(browser, server, { consent: true });
-      await visibleText(page, '今天想搜什么？').waitFor();
-      for (let i = 0; i < 3; i++) {
-        await tap(page, '热点新闻');
+  it(
+    'settings: eye care turns the pages and the bar green at once; incognito leaves no chip; clearing empties the frequent terms',
+    TIMEOUT,
+    () =>
+      withServer(CONFIGS.adsOff, async (server) => {
+        const { page, context } = await openApp(browser, server, { consent: true });
+        await visibleText(page, '今天想搜什么？').waitFor();
+        for (let i = 0; i < 3; i++) {
+          await tap(page, '热点新闻');
+          await tap(page, '返回');
+        }
+        await tap(page, '设置');
+        await control(page, '护眼模式').click();
+        assert.equal(await backgroundColor(page, 'mine-page'), 'rgb(234, 244, 234)');
+        assert.equal(await backgroundColor(page, 'tab-bar'), 'rgb(244, 247, 236)');
+        await tap(page, '首页');
+        assert.equal(await backgroundColor(page, 'home-page'), 'rgb(234, 244, 234)');
+
+        await tap(page, '设置');
+        await control(page, '无痕模式').click();
+        await tap(page, '首页');
+        await control(page, '搜索关键词').fill('悄悄话');
+        await tap(page, '搜索');
+        await visibleText(page, '百度 搜索').waitFor();
         await tap(page, '返回');
-      }
-      await tap(page, '设置');
-      await control(page, '护眼模式').click();
-      assert.equal(await backgroundColor(page, 'mine-page'), 'rgb(234, 244, 234)');
-      assert.equal(await backgroundColor(page, 'tab-bar'), 'rgb(244, 247, 236)');
-      await tap(page, '首页');
-      assert.equal(await backgroundColor(page, 'home-page'), 'rgb(234, 244, 234)');
+        assert.equal(await page.getByTestId('history-box').filter({ visible: true }).getByText('悄悄话').count(), 0);
 
-      await tap(page, '设置');
-      await control(page, '无痕模式').click();
-      await tap(page, '首页');
-      await control(page, '搜索关键词').fill('悄悄话');
-      await tap(page, '搜索');
-      await visibleText(page, '百度 搜索').waitFor();
-      await tap(page, '返回');
-      assert.equal(await page.getByTestId('history-box').filter({ visible: true }).getByText('悄悄话').count(), 0);
-
-      await tap(page, '常搜词');
-      await visibleText(page, '高频词簇').waitFor();
-      await tap(page, '设置');
-      await tap(page, /^清除搜索历史/);
-      await tap(page, '删除');
-      await visibleText(page, '搜索历史已清除').waitFor();
-      await tap(page, '常搜词');
-      await visibleText(page, '你还没有常搜词').waitFor();
-      await context.close();
-    }),
+        await tap(page, '常搜词');
+        await visibleText(page, '高频词簇').waitFor();
+        await tap(page, '设置');
+        await tap(page, /^清除搜索历史/);
+        await tap(page, '删除');
+        await visibleText(page, '搜索历史已清除').waitFor();
+        await tap(page, '常搜词');
+        await visibleText(page, '你还没有常搜词').waitFor();
+        await context.close();
+      }),
   );
 
   it('forced update: the dialog blocks every tab and cannot be closed', TIMEOUT, () =>

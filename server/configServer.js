@@ -115,7 +115,10 @@ function startConfigServer(options) {
         return;
       }
       const body = fault && fault.body !== undefined ? fault.body : fs.readFileSync(file, 'utf8');
-      res.writeHead(200, { 'content-type': (fault && fault.contentType) || 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+      res.writeHead(200, {
+        'content-type': (fault && fault.contentType) || 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+      });
       res.end(body);
     };
     const delay = fault && fault.delayMs ? fault.delayMs : 0;

@@ -3,7 +3,6 @@ import { tmpdir } from 'os';
 import path from 'path';
 import { nodeFetch } from '../src/testing/nodeFetch';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startConfigServer, channelFileName } = require('./configServer');
 
 const root = mkdtempSync(path.join(tmpdir(), 'vemo-server-'));
@@ -35,7 +34,11 @@ describe('local configuration server', () => {
   });
 
   it('misbehaves on request', async () => {
-    expect(await get('/api/get-json-file?_status=500&_body=%7B%22msg%22%3A%22x%22%7D')).toEqual({ status: 500, type: 'application/json', text: '{"msg":"x"}' });
+    expect(await get('/api/get-json-file?_status=500&_body=%7B%22msg%22%3A%22x%22%7D')).toEqual({
+      status: 500,
+      type: 'application/json',
+      text: '{"msg":"x"}',
+    });
     expect((await get('/api/get-json-file?_broken=1')).text).toBe('{"code": 0, "data": {');
     const res = await nodeFetch(`${server.url}/__control/fault`, { method: 'POST', body: '{"fault":{"status":503}}' } as RequestInit);
     expect(res.status).toBe(200);

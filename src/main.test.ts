@@ -77,12 +77,15 @@ describe('start-up sequence', () => {
     expect(app.umeng.initialized).toBe(true);
   });
 
-  it.each<Record<string, boolean>>([{}, { privacy_consent_agreed: false }])('without consent (%j): no host call, no analytics', async (prefs) => {
-    const app = boot({ prefs });
-    await app.main(() => app.events.push('root shown'));
-    expect(app.events).toEqual([...CHANNEL_LINES, 'settings loaded', 'root shown']);
-    expect(app.hostCalls).toEqual([]);
-  });
+  it.each<Record<string, boolean>>([{}, { privacy_consent_agreed: false }])(
+    'without consent (%j): no host call, no analytics',
+    async (prefs) => {
+      const app = boot({ prefs });
+      await app.main(() => app.events.push('root shown'));
+      expect(app.events).toEqual([...CHANNEL_LINES, 'settings loaded', 'root shown']);
+      expect(app.hostCalls).toEqual([]);
+    },
+  );
 
   it('a host without a handler logs the skip once and a later start does nothing', async () => {
     const app = boot({ prefs: { privacy_consent_agreed: true }, host: () => ({}) });

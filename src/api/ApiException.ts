@@ -26,15 +26,11 @@ export class ApiException extends Error {
 
   static fromHttpError(error: HttpClientError): ApiException {
     const body = error.response?.body;
-    const code = isJsonObject(body) ? ApiException._tryParseInt(body.code) : undefined;
+    const code = isJsonObject(body) ? readInteger(body.code) : undefined;
     return new ApiException(ApiException._resolveMessage(error), code, error.response?.status);
   }
 
-  static _tryParseInt(value: unknown): number | undefined {
-    return readInteger(value);
-  }
-
-  static _resolveMessage(error: HttpClientError): string {
+  private static _resolveMessage(error: HttpClientError): string {
     const body = error.response?.body;
     if (isJsonObject(body)) {
       if (nonEmptyString(body.msg)) return body.msg;

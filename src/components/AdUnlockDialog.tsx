@@ -12,7 +12,10 @@ function _buildActionButton(backgroundColor: string, label: string, onPress: () 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor, width: w(104), height: h(42), borderRadius: h(21), opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor, width: w(104), height: h(42), borderRadius: h(21), opacity: pressed ? 0.85 : 1 },
+      ]}
     >
       <Text style={[styles.buttonLabel, { color: labelColor, fontSize: sp(15) }]}>{label}</Text>
     </Pressable>
@@ -21,15 +24,10 @@ function _buildActionButton(backgroundColor: string, label: string, onPress: () 
 
 /** Offers a reward video before a gated action; yields the choice, or undefined when dismissed. */
 export const AdUnlockDialog = {
-  _buildActionButton,
-
   show(message: string): Promise<AdUnlockDialogAction | undefined> {
     return showDialog<AdUnlockDialogAction>(
       (close) => (
-        <View
-          testID="ad-unlock-dialog"
-          style={[styles.card, { width: dialogCardWidth(335), borderRadius: r(24), padding: w(22) }]}
-        >
+        <View testID="ad-unlock-dialog" style={[styles.card, { width: dialogCardWidth(335), borderRadius: r(24), padding: w(22) }]}>
           <Text style={[styles.title, { fontSize: sp(18), marginBottom: h(10) }]}>切换搜索引擎</Text>
           <Text style={[styles.message, { fontSize: sp(15), lineHeight: sp(15) * 1.5, marginBottom: h(22) }]}>{message}</Text>
           <View style={[styles.actions, { gap: w(12) }]}>

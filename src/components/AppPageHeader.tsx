@@ -11,11 +11,7 @@ export function AppPageHeader({ title, showBottomBorder }: Props) {
   return (
     <View
       testID="app-page-header"
-      style={[
-        styles.bar,
-        { paddingTop: insets.top },
-        showBottomBorder && { borderBottomWidth: 1, borderBottomColor: '#DDEAF2' },
-      ]}
+      style={[styles.bar, { paddingTop: insets.top }, showBottomBorder && { borderBottomWidth: 1, borderBottomColor: '#DDEAF2' }]}
     >
       <View style={{ height: h(60), paddingHorizontal: w(20), justifyContent: 'center' }}>
         <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: sp(22) }]}>

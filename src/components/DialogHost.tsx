@@ -1,5 +1,5 @@
 import { StackActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { isBackAction, navigationRef } from '@/navigation';
 import { screenFactors, w } from '@/theme/screenUtil';
@@ -30,10 +30,7 @@ export type DialogOptions = {
  * it lie above it. Completes with the value it was closed with, or undefined
  * when it was dismissed or removed.
  */
-export function showDialog<T>(
-  render: (close: (value?: T) => void) => ReactNode,
-  options: DialogOptions,
-): Promise<T | undefined> {
+export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): Promise<T | undefined> {
   return new Promise((resolve) => {
     const dialogId = nextDialogId++;
     dialogs.set(dialogId, {
@@ -48,6 +45,15 @@ export function showDialog<T>(
   });
 }
 
+/** Records the value a dialog closes with; false when it is gone or already closing. */
+function beginClosing(dialogId: number, value: unknown): boolean {
+  const entry = dialogs.get(dialogId);
+  if (!entry || entry.closing) return false;
+  entry.closing = true;
+  entry.result = value;
+  return true;
+}
+
 type DialogScreenProps = {
   route: RouteProp<ParamListBase, string> & { params?: { dialogId?: number } };
   navigation: NavigationProp<ParamListBase>;
@@ -56,7 +62,8 @@ type DialogScreenProps = {
 /** The navigator screen that draws one dialog over the page beneath. */
 export function DialogScreen({ route, navigation }: DialogScreenProps) {
   const dialogId = route.params?.dialogId ?? 0;
-  const entry = useRef(dialogs.get(dialogId)).current;
+  // The entry stays in the table until this screen is removed.
+  const entry = dialogs.get(dialogId);
 
   useEffect(() => {
     if (!entry) {
@@ -78,10 +85,7 @@ export function DialogScreen({ route, navigation }: DialogScreenProps) {
   if (!entry) return null;
 
   const close = (value?: unknown) => {
-    if (entry.closing) return;
-    entry.closing = true;
-    entry.result = value;
-    navigation.goBack();
+    if (beginClosing(dialogId, value)) navigation.goBack();
   };
 
   return (

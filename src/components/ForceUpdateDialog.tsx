@@ -13,13 +13,12 @@ function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpd
     if (!accepted) showSnackBar('更新包地址无效，请稍后重试');
   };
   return (
-    <View
-      testID="force-update-dialog"
-      style={[styles.card, { width: dialogCardWidth(319), borderRadius: r(24), padding: w(22) }]}
-    >
+    <View testID="force-update-dialog" style={[styles.card, { width: dialogCardWidth(319), borderRadius: r(24), padding: w(22) }]}>
       <Text style={[styles.title, { fontSize: sp(19), marginBottom: h(12) }]}>发现新版本</Text>
       <ScrollView style={{ maxHeight: h(220) }}>
-        <Text style={[styles.note, { fontSize: sp(15), lineHeight: sp(15) * 1.55 }]}>{info.note !== '' ? info.note : '请更新到最新版本后继续使用。'}</Text>
+        <Text style={[styles.note, { fontSize: sp(15), lineHeight: sp(15) * 1.55 }]}>
+          {info.note !== '' ? info.note : '请更新到最新版本后继续使用。'}
+        </Text>
       </ScrollView>
       <Pressable
         accessibilityRole="button"

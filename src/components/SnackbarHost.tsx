@@ -1,10 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { seedScheme } from '@/theme/themeColors';
 import { Listeners } from '@/utils/observable';
 
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 
 type SnackMessage = { id: number; text: string; durationMs: number };
 
@@ -19,7 +19,7 @@ export function showSnackBar(text: string, durationMs = SNACK_BAR_DURATION_MS): 
 /** Draws the current snack bar above every page and dialog. */
 export function SnackbarHost() {
   const [message, setMessage] = useState<SnackMessage | undefined>();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
 
   useEffect(() => hosts.add(setMessage), []);

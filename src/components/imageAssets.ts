@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 /** The image assets, under the paths the app names them by. */
-export const imageAssets: Record<string, ImageSourcePropType> = {
+const imageAssets: Record<string, ImageSourcePropType> = {
   'lib/assets/vemo.png': require('../../lib/assets/vemo.png'),
   'lib/assets/quick_baidu.png': require('../../lib/assets/quick_baidu.png'),
   'lib/assets/quick_weibo.png': require('../../lib/assets/quick_weibo.png'),

@@ -81,36 +81,36 @@ export function RootApp({ initialRoute = '/', initialParams, services = defaultS
 
   return (
     <ServicesProvider services={services}>
-    <SafeAreaProvider>
-      <ScreenUtilProvider>
-        <View style={styles.backdrop}>
-          <View testID="app-root" style={[styles.root, { backgroundColor: theme.background }, frameWidth]}>
-            <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => appName }}>
-              <Stack.Navigator
-                initialRouteName={initialRoute}
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
-              >
-                {routes.map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-                {Object.entries(plainPages).map(([name, component]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name as keyof typeof plainPages}
-                    component={component as ComponentType}
-                    initialParams={name === initialRoute ? (initialParams as never) : undefined}
-                  />
-                ))}
-                <Stack.Screen name="Dialog" component={DialogScreen as ComponentType} options={dialogOptions} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <SnackbarHost />
-            {AdOverlay && <AdOverlay />}
-            {closed && <ClosedScreen />}
+      <SafeAreaProvider>
+        <ScreenUtilProvider>
+          <View style={styles.backdrop}>
+            <View testID="app-root" style={[styles.root, { backgroundColor: theme.background }, frameWidth]}>
+              <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => appName }}>
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
+                >
+                  {routes.map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                  {Object.entries(plainPages).map(([name, component]) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name as keyof typeof plainPages}
+                      component={component as ComponentType}
+                      initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                    />
+                  ))}
+                  <Stack.Screen name="Dialog" component={DialogScreen as ComponentType} options={dialogOptions} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <SnackbarHost />
+              {AdOverlay && <AdOverlay />}
+              {closed && <ClosedScreen />}
+            </View>
           </View>
-        </View>
-      </ScreenUtilProvider>
-    </SafeAreaProvider>
+        </ScreenUtilProvider>
+      </SafeAreaProvider>
     </ServicesProvider>
   );
 }

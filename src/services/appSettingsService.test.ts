@@ -102,7 +102,7 @@ describe('AppSettingsService', () => {
   });
 
   it('copyWith replaces only the given fields and leaves the receiver alone', () => {
-        const base = AppSettingsState.defaults;
+    const base = AppSettingsState.defaults;
     const copy = base.copyWith({ eyeCareMode: true, defaultSearchEngineIndex: 2 });
     expect(fields(copy)).toEqual({ ...fields(base), eyeCareMode: true, defaultSearchEngineIndex: 2 });
     expect(base.eyeCareMode).toBe(false);

@@ -91,8 +91,7 @@ export class AppSettingsService extends ValueNotifier<AppSettingsState> {
   setEyeCareMode = (on: boolean) => this._setBool(KEY_EYE_CARE, { eyeCareMode: on }, on);
   setIncognitoMode = (on: boolean) => this._setBool(KEY_INCOGNITO, { incognitoMode: on }, on);
   setShowFrequentTerms = (on: boolean) => this._setBool(KEY_SHOW_FREQUENT_TERMS, { showFrequentTerms: on }, on);
-  setShowOnlyDefaultSearchEngine = (on: boolean) =>
-    this._setBool(KEY_SHORTCUT_MODE, { showOnlyDefaultSearchEngine: on }, on);
+  setShowOnlyDefaultSearchEngine = (on: boolean) => this._setBool(KEY_SHORTCUT_MODE, { showOnlyDefaultSearchEngine: on }, on);
 
   setDefaultSearchEngineIndex = async (index: number): Promise<void> => {
     const corrected = clampEngineIndex(index);

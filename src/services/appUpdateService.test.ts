@@ -6,16 +6,45 @@ function load(config: ConfigFields | Error, build = '1038', download?: (args?: R
   return { ...wired, service: wired.services.update, channel: wired.host };
 }
 
-const update = (fields: ConfigFields): ConfigFields => ({ pathUrl: 'https://dl.example.com/app.apk', versionNote: ' 修复问题 ', ...fields });
+const update = (fields: ConfigFields): ConfigFields => ({
+  pathUrl: 'https://dl.example.com/app.apk',
+  versionNote: ' 修复问题 ',
+  ...fields,
+});
 
 describe('AppUpdateService.checkForceUpdate', () => {
   it.each<[string, ConfigFields, string, { note: string; downloadUrl: string } | undefined]>([
-    ['a newer build with an address', update({ version: '1039' }), '1038', { note: '修复问题', downloadUrl: 'https://dl.example.com/app.apk' }],
+    [
+      'a newer build with an address',
+      update({ version: '1039' }),
+      '1038',
+      { note: '修复问题', downloadUrl: 'https://dl.example.com/app.apk' },
+    ],
     ['the same build', update({ version: '1038' }), '1038', undefined],
-    ['spaces around a newer build', update({ version: ' 1039 ' }), '1038', { note: '修复问题', downloadUrl: 'https://dl.example.com/app.apk' }],
-    ['build 1 over an unknown installed build', update({ version: '1' }), '0', { note: '修复问题', downloadUrl: 'https://dl.example.com/app.apk' }],
-    ['an address without scheme', update({ version: '1039', pathUrl: 'dl.example.com/a.apk' }), '1038', { note: '修复问题', downloadUrl: 'https://dl.example.com/a.apk' }],
-    ['a store scheme', update({ version: '1039', pathUrl: 'market://details?id=x' }), '1038', { note: '修复问题', downloadUrl: 'market://details?id=x' }],
+    [
+      'spaces around a newer build',
+      update({ version: ' 1039 ' }),
+      '1038',
+      { note: '修复问题', downloadUrl: 'https://dl.example.com/app.apk' },
+    ],
+    [
+      'build 1 over an unknown installed build',
+      update({ version: '1' }),
+      '0',
+      { note: '修复问题', downloadUrl: 'https://dl.example.com/app.apk' },
+    ],
+    [
+      'an address without scheme',
+      update({ version: '1039', pathUrl: 'dl.example.com/a.apk' }),
+      '1038',
+      { note: '修复问题', downloadUrl: 'https://dl.example.com/a.apk' },
+    ],
+    [
+      'a store scheme',
+      update({ version: '1039', pathUrl: 'market://details?id=x' }),
+      '1038',
+      { note: '修复问题', downloadUrl: 'market://details?id=x' },
+    ],
     ['no dot and no scheme', update({ version: '1039', pathUrl: 'download' }), '1038', undefined],
     ['a space inside', update({ version: '1039', pathUrl: 'dl.example .com' }), '1038', undefined],
     ['an empty address', update({ version: '1039', pathUrl: '   ' }), '1038', undefined],
@@ -71,9 +100,13 @@ describe('AppUpdateService.downloadUpdatePackage', () => {
   it.each<[string, (() => unknown) | undefined, string | undefined]>([
     ['an absent answer', () => null, undefined],
     ['a missing handler', undefined, '[AppUpdate] download missing plugin: '],
-    ['a host error', () => {
-      throw new HostError('E', 'no space');
-    }, '[AppUpdate] download failed: PlatformException(E, no space)'],
+    [
+      'a host error',
+      () => {
+        throw new HostError('E', 'no space');
+      },
+      '[AppUpdate] download failed: PlatformException(E, no space)',
+    ],
   ])('yields false on %s', async (_, handler, line) => {
     const t = load({}, '1038', handler);
     expect(await t.service.downloadUpdatePackage('https://dl.example.com/a.apk')).toBe(false);

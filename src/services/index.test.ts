@@ -25,7 +25,9 @@ describe('the production wiring', () => {
       const host = createScriptedHostChannel({ getAppBuildNumber: () => '77', prepareUmengAnalyticsInitialization: () => null });
       (require('@/platform/hostChannel') as typeof HostModule).setHostChannel(host);
       const inits: string[] = [];
-      (require('@/platform/analytics') as typeof AnalyticsModule).setAnalyticsSdk({ init: async (...args) => void inits.push(args.join('|')) });
+      (require('@/platform/analytics') as typeof AnalyticsModule).setAnalyticsSdk({
+        init: async (...args) => void inits.push(args.join('|')),
+      });
       const ads = createFakeAdSdk();
       (require('@/platform/adSdk') as typeof AdSdkModule).setAdSdk(ads.sdk);
       const services = require('@/services') as typeof Services;

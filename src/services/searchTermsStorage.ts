@@ -54,8 +54,7 @@ function parseRecords(text: string | undefined): RawRecord[] {
     .map((item) => ({ ...item }));
 }
 
-const readingsOf = (records: RawRecord[]) =>
-  records.map(readRecord).filter((r): r is Reading => r !== undefined && r.keyword !== '');
+const readingsOf = (records: RawRecord[]) => records.map(readRecord).filter((r): r is Reading => r !== undefined && r.keyword !== '');
 
 /** The search history: the 20 newest searches, stored on the device. */
 export class SearchTermsStorage {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { array, assert, asyncProperty, constantFrom } from 'fast-check';
 import { flushMicrotasks } from '@/testing/fakes';
 import { wireAds } from '@/testing/adHarness';
 
@@ -23,8 +23,8 @@ function model(events: Event[]): string | undefined {
 
 describe('reward flow under random callback orders', () => {
   it('yields at most one result, yields one whenever a finishing event arrives, and frees the slot', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(fc.constantFrom(...EVENTS), { maxLength: 12 }), async (events) => {
+    await assert(
+      asyncProperty(array(constantFrom(...EVENTS), { maxLength: 12 }), async (events) => {
         const t = wireAds();
         const service = t.service;
         let settledWith: string | undefined;

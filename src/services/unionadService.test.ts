@@ -15,7 +15,8 @@ async function startFlow(t: Loaded) {
 }
 
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
-const stampedLines = (t: Loaded) => t.lines.filter((l) => /^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\]/.test(l)).map((l) => l.replace(/^\[[^\]]+/, ''));
+const stampedLines = (t: Loaded) =>
+  t.lines.filter((l) => /^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\]/.test(l)).map((l) => l.replace(/^\[[^\]]+/, ''));
 
 describe('configuration load', () => {
   it('sends one request for two callers at once and none after success', async () => {
@@ -104,7 +105,11 @@ describe('reward flow', () => {
   it.each<[string, (t: Loaded) => void, string]>([
     ['onVerify true', (t) => t.ads.reward.onVerify(code, true, 'tx', 'n', 1), 'rewarded'],
     ['onShow then onClose', (t) => (t.ads.reward.onShow(code), t.ads.reward.onClose(code)), 'cancelled'],
-    ['onShow, onVerify false, onClose', (t) => (t.ads.reward.onShow(code), t.ads.reward.onVerify(code, false, '', 'n', 1), t.ads.reward.onClose(code)), 'cancelled'],
+    [
+      'onShow, onVerify false, onClose',
+      (t) => (t.ads.reward.onShow(code), t.ads.reward.onVerify(code, false, '', 'n', 1), t.ads.reward.onClose(code)),
+      'cancelled',
+    ],
     ['onTimeout', (t) => t.ads.reward.onTimeout(), 'failed'],
     ['onEnd', (t) => t.ads.reward.onEnd(), 'failed'],
     ['onFail', (t) => t.ads.reward.onFail(null, 'no fill'), 'failed'],

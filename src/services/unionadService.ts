@@ -240,7 +240,9 @@ export class UnionAdService {
         this._stamped(`][AdService] onShow code=${formatSlotCode(code)}`);
       },
       onVerify: (code, verify, _transactionId, rewardName, rewardAmount) => {
-        this._stamped(`][AdService] onVerify code=${formatSlotCode(code)} verify=${verify} rewardName=${rewardName} rewardAmount=${rewardAmount}`);
+        this._stamped(
+          `][AdService] onVerify code=${formatSlotCode(code)} verify=${verify} rewardName=${rewardName} rewardAmount=${rewardAmount}`,
+        );
         this._rewardVerified = verify;
         if (verify) this._finishRewardFlow(RewardAdResult.rewarded, 'onVerify');
       },
@@ -281,6 +283,9 @@ export class UnionAdService {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed' || !this._rewardCompleter || !this._rewardShown) return;
     const verified = this._rewardVerified;
-    this._finishRewardFlow(verified ? RewardAdResult.rewarded : RewardAdResult.cancelled, `didChangeAppLifecycleState verified=${verified}`);
+    this._finishRewardFlow(
+      verified ? RewardAdResult.rewarded : RewardAdResult.cancelled,
+      `didChangeAppLifecycleState verified=${verified}`,
+    );
   }
 }

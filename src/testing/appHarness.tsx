@@ -8,6 +8,7 @@ import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { setSystemBack } from '@/platform/systemBack';
 import { RootApp } from '@/routes';
 import { wireAds, type ConfigFields } from './adHarness';
+import { createRecordedExit } from './fakes';
 
 export type AppOptions = {
   prefs?: Record<string, boolean | number | string>;
@@ -28,18 +29,8 @@ export function loadApp(options: AppOptions = {}) {
   const wired = wireAds({ config: options.config, build: options.build, store });
   const { services } = wired;
 
-  const exits: number[] = [];
-  /** How many of the next exit requests the platform refuses. */
-  const exit = { failures: 0 };
-  setAppExit({
-    exitApp: async () => {
-      exits.push(Date.now());
-      if (exit.failures > 0) {
-        exit.failures -= 1;
-        throw new Error('platform refused');
-      }
-    },
-  });
+  const exit = createRecordedExit();
+  setAppExit(exit);
   // The system back action: the newest listener that takes it wins.
   const backListeners: (() => boolean)[] = [];
   setSystemBack({
@@ -69,7 +60,6 @@ export function loadApp(options: AppOptions = {}) {
     act: rntl.act,
     fireEvent: rntl.fireEvent,
     store,
-    exits,
     exit,
     clipboard,
     latestWebView: () =>
@@ -104,4 +94,3 @@ export function loadApp(options: AppOptions = {}) {
 }
 
 export type App = ReturnType<typeof loadApp>;
-

@@ -7,7 +7,15 @@ describe('test set-up', () => {
   it('fails a test that prints console.error', () => {
     const run = spawnSync(
       process.execPath,
-      [require.resolve('jest/bin/jest'), '--ci', '--silent', '--testMatch', '**/fixtures/printsError.fixture.ts', '--testPathIgnorePatterns', '/node_modules/'],
+      [
+        require.resolve('jest/bin/jest'),
+        '--ci',
+        '--silent',
+        '--testMatch',
+        '**/fixtures/printsError.fixture.ts',
+        '--testPathIgnorePatterns',
+        '/node_modules/',
+      ],
       { cwd: ROOT, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } },
     );
     expect(run.status).toBe(1);

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { AdSdk, FeedAdViewProps, Provider, RewardCallbacks, RewardRequest, SplashAdViewProps } from '@/platform/adSdk';
 
@@ -38,21 +38,18 @@ export function createFakeAdSdk() {
       return script.rewardAnswer();
     },
     SplashView: function FakeSplashView(props) {
-      useEffect(() => {
-        splashViews.push(props);
-        // eslint-disable-next-line react-hooks/exhaustive-deps
-      }, []);
+      const [entry] = useState(() => props);
+      useEffect(() => void splashViews.push(entry), [entry]);
       return <View testID="fake-splash" />;
     },
     FeedView: function FakeFeedView(props) {
+      const [entry] = useState(() => ({ props, mounted: true }));
       useEffect(() => {
-        const entry = { props, mounted: true };
         feedViews.push(entry);
         return () => {
           entry.mounted = false;
         };
-        // eslint-disable-next-line react-hooks/exhaustive-deps
-      }, []);
+      }, [entry]);
       return <View testID="fake-feed" style={{ width: props.width, height: props.height }} />;
     },
     OverlayHost: null,

@@ -1,3 +1,4 @@
+import type { AppExit } from '@/platform/appExit';
 import { HostNotImplementedError, type HostChannel } from '@/platform/hostChannel';
 
 export type HostCall = { method: string; args?: Record<string, unknown> };
@@ -16,6 +17,22 @@ export function createScriptedHostChannel(
       return handler(args);
     },
   };
+}
+
+/** An app exit that counts its requests and refuses the first `failures` of them. */
+export function createRecordedExit(failures = 0): AppExit & { requests: number; failures: number } {
+  const exit = {
+    requests: 0,
+    failures,
+    exitApp: async () => {
+      exit.requests += 1;
+      if (exit.failures > 0) {
+        exit.failures -= 1;
+        throw new Error('platform refused');
+      }
+    },
+  };
+  return exit;
 }
 
 /** Lets queued promise continuations run. */

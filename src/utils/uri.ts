@@ -75,7 +75,7 @@ export function percentDecode(text: string, plusAsSpace: boolean): string {
 
 function decodeUtf8(bytes: number[]): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     let cp: number;
     let extra: number;

@@ -63,7 +63,17 @@ describe('AdConfigData decoding', () => {
   it('writes the eleven keys back in order', () => {
     const d = data('"versionStatus":"1","adId":"a","adNum":2,"status":1,"extra":true');
     expect(Object.keys(d.toJson())).toEqual([
-      'adId', 'adNum', 'feedAd', 'pathUrl', 'rewardAd', 'screenAd', 'splashAd', 'status', 'version', 'versionNote', 'versionStatus',
+      'adId',
+      'adNum',
+      'feedAd',
+      'pathUrl',
+      'rewardAd',
+      'screenAd',
+      'splashAd',
+      'status',
+      'version',
+      'versionNote',
+      'versionStatus',
     ]);
     expect(decode('{"code":"3","data":{"adId":"a"}}').toJson()).toEqual({ code: 3, data: new AdConfigData('a').toJson(), msg: '' });
   });

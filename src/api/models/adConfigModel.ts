@@ -2,7 +2,7 @@ import { isJsonObject, readInteger, type JsonObject } from '@/api/json';
 import { trimWhitespace } from '@/utils/whitespace';
 
 /** Tolerant integer: a JSON integer, or a text that reads as one; anything else is 0. */
-export function _readInt(value: unknown): number {
+function _readInt(value: unknown): number {
   return readInteger(value) ?? 0;
 }
 

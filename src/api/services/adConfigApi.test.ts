@@ -6,7 +6,6 @@ import { AdConfigApi } from './adConfigApi';
 import { addDebugLogListener } from '@/platform/debugLog';
 import { nodeFetch } from '@/testing/nodeFetch';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startConfigServer } = require('../../../server/configServer');
 
 type Server = { url: string; close(): Promise<void>; setFault(f: unknown): void; configRequests: number };

@@ -8,9 +8,11 @@ import { AdConfigResponse } from '@/api/models/adConfigModel';
 const TIMEOUT_MS = 10_000;
 
 /** The body as a text-keyed map; anything else is a type error. */
-export function _toMap(body: unknown): JsonObject {
+function _toMap(body: unknown): JsonObject {
   if (isJsonObject(body)) return body;
-  throw new TypeError(`configuration body is not an object: ${body === undefined ? 'empty' : typeof body === 'string' ? 'text' : stringifyJson(body)}`);
+  throw new TypeError(
+    `configuration body is not an object: ${body === undefined ? 'empty' : typeof body === 'string' ? 'text' : stringifyJson(body)}`,
+  );
 }
 
 /** The client of the remote configuration endpoint. */

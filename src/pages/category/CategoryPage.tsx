@@ -70,7 +70,11 @@ export function CategoryPage() {
                     onPress={() => _openQuickSite(index)}
                     style={[styles.chip, { height: h(46), borderRadius: r(16) }, selected && styles.chipSelected]}
                   >
-                    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.chipText, { fontSize: sp(15) }, selected && styles.chipTextSelected]}>
+                    <Text
+                      numberOfLines={1}
+                      ellipsizeMode="tail"
+                      style={[styles.chipText, { fontSize: sp(15) }, selected && styles.chipTextSelected]}
+                    >
                       {site.label}
                     </Text>
                   </Pressable>

@@ -184,7 +184,11 @@ describe('the feed-ad slot', () => {
     const homeSlot = slots[0];
     expect(homeSlot).toBeTruthy();
     const view = app.ads.feedViews[0];
-    expect(view.props).toMatchObject({ showTimeoutMs: 60000, selection: 'priority', codes: [{ ...code, androidId: 'feed-1', iosId: 'feed-1' }] });
+    expect(view.props).toMatchObject({
+      showTimeoutMs: 60000,
+      selection: 'priority',
+      codes: [{ ...code, androidId: 'feed-1', iosId: 'feed-1' }],
+    });
     await app.act(async () => event(view.props));
     expect(view.mounted).toBe(false);
   });

@@ -4,7 +4,6 @@ import { createMemoryPreferenceStore, setPreferenceStore } from '@/platform/pref
 import { RootApp } from '@/routes';
 import { navigationRef, pushPage } from '@/navigation';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { __latestWebView } = require('react-native-webview');
 
 setPreferenceStore(createMemoryPreferenceStore());

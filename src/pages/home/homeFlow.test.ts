@@ -35,7 +35,9 @@ describe('HomeFlow: searching', () => {
     await t.services.settings.initialize();
     await t.flow.open();
     expect(await t.flow.search('  天气 预报 ')).toBe(true);
-    expect(t.opened).toEqual([{ engine: '百度', keyword: '天气 预报', url: 'https://www.baidu.com/s?wd=%E5%A4%A9%E6%B0%94%20%E9%A2%84%E6%8A%A5' }]);
+    expect(t.opened).toEqual([
+      { engine: '百度', keyword: '天气 预报', url: 'https://www.baidu.com/s?wd=%E5%A4%A9%E6%B0%94%20%E9%A2%84%E6%8A%A5' },
+    ]);
     await flushMicrotasks();
     expect(t.flow.state.value.recentKeywords).toEqual(['天气 预报']);
   });

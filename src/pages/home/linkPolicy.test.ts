@@ -73,10 +73,13 @@ describe('_normalizeWebUrl', () => {
     expect(_normalizeWebUrl(candidate)).toBe(expected);
   });
 
-  it.each(['https://example.com/中', 'https://example.com/%', 'https://example.com/%4', 'https://example.com/%C3%28', 'https://example.com/%ED%A0%80'])(
-    'fails to decode %j',
-    (candidate) => {
-      expect(() => _normalizeWebUrl(candidate)).toThrow('');
-    },
-  );
+  it.each([
+    'https://example.com/中',
+    'https://example.com/%',
+    'https://example.com/%4',
+    'https://example.com/%C3%28',
+    'https://example.com/%ED%A0%80',
+  ])('fails to decode %j', (candidate) => {
+    expect(() => _normalizeWebUrl(candidate)).toThrow('');
+  });
 });

@@ -24,7 +24,7 @@ export function decideNavigation(url: string, options: { isTopFrame?: boolean } 
   return { action: 'prevent', load: _extractWebUrlFromExternalScheme(url) };
 }
 
-export function _extractWebUrlFromExternalScheme(url: string): string | null {
+function _extractWebUrlFromExternalScheme(url: string): string | null {
   const uri = parseUri(url);
   if (!uri) return null;
   try {

@@ -53,7 +53,10 @@ describe('LocalPage', () => {
     await openLocal([{ keyword: 'abc', createdAt: now() }]);
     app.act(() => app.engines.selectEngine(2));
     await tap(app, '特斯拉股价');
-    expect(browserParams(app)).toEqual({ url: 'https://www.bing.com/search?q=%E7%89%B9%E6%96%AF%E6%8B%89%E8%82%A1%E4%BB%B7', title: '必应 搜索' });
+    expect(browserParams(app)).toEqual({
+      url: 'https://www.bing.com/search?q=%E7%89%B9%E6%96%AF%E6%8B%89%E8%82%A1%E4%BB%B7',
+      title: '必应 搜索',
+    });
     expect(await app.history.loadRecentKeywords()).toEqual(['abc']);
   });
 

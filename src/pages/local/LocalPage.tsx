@@ -1,56 +1,38 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppPageHeader } from '@/components/AppPageHeader';
-import { reportFailure } from '@/components/failures';
-import { useMounted, useObservable } from '@/components/hooks';
+import { useObservable } from '@/components/hooks';
 import { Icon } from '@/components/Icon';
 import { openSearchResult } from '@/components/openSearchResult';
 import { useServices } from '@/components/ServicesProvider';
 import { UnionAdFeedAd } from '@/components/UnionAdFeedAd';
-import type { SearchTermStats } from '@/services';
 import { BRAND_BLUE, tabPageBackground } from '@/theme';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
+import { FrequentTermsFlow } from './frequentTermsFlow';
 
 const PINNED_KEYWORDS = ['招聘信息', '上海天气', '特斯拉股价', 'iPhone降价', '纪录片推荐'];
 
-const TIPS = ['1. 先搜索几次常用内容，例如天气、股价、热点。', '2. 多搜几次同一个关键词，它会自动沉淀。', '3. 稍后返回，这里就会出现你的高频词。'];
+const TIPS = [
+  '1. 先搜索几次常用内容，例如天气、股价、热点。',
+  '2. 多搜几次同一个关键词，它会自动沉淀。',
+  '3. 稍后返回，这里就会出现你的高频词。',
+];
 
 /** The frequent-terms tab: the top keyword of 30 days, the frequent keywords and pinned ones. */
 export function LocalPage({ onOpenHome }: { onOpenHome: () => void }) {
   useScreenUtil();
   const { settings: settingsService, engines, history } = useServices();
   const settings = useObservable(settingsService);
-  const [topKeyword, setTopKeyword] = useState<SearchTermStats | undefined>();
-  const [frequentKeywords, setFrequentKeywords] = useState<SearchTermStats[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const mounted = useMounted();
+  const [flow] = useState(() => new FrequentTermsFlow({ history }));
+  const { isLoading, topKeyword, frequentKeywords } = useObservable(flow.state);
+
+  useEffect(() => {
+    void flow.open();
+    return () => flow.dispose();
+  }, [flow]);
 
   /** Opens a keyword with the engine selected now; this page never records. */
   const _openKeyword = (keyword: string) => openSearchResult(engines.selectedEngine, keyword);
-
-  const _loadKeywordStats = useCallback(async () => {
-    let top: SearchTermStats | undefined;
-    let frequent: SearchTermStats[];
-    try {
-      top = await history.loadTopKeywordInLast30Days();
-      frequent = await history.loadRecentFrequentKeywords();
-    } catch (error) {
-      // What is shown stays; a first load that fails shows the empty page rather than spinning on.
-      reportFailure('Local', 'loading the keyword statistics', error);
-      if (mounted()) setIsLoading(false);
-      return;
-    }
-    if (!mounted()) return;
-    setTopKeyword(top);
-    setFrequentKeywords(frequent);
-    setIsLoading(false);
-  }, [history, mounted]);
-
-  useEffect(() => {
-    const remove = history.addListener(() => void _loadKeywordStats());
-    void _loadKeywordStats();
-    return remove;
-  }, [_loadKeywordStats, history]);
 
   const chip = (keyword: string) => (
     <Pressable
@@ -95,7 +77,12 @@ export function LocalPage({ onOpenHome }: { onOpenHome: () => void }) {
       <UnionAdFeedAd />
       {frequentKeywords.length > 0 && (
         <>
-          {infoCard('#FFFFFF', frequentKeywords.map((s) => s.keyword), '高频词簇', 'cluster-card')}
+          {infoCard(
+            '#FFFFFF',
+            frequentKeywords.map((s) => s.keyword),
+            '高频词簇',
+            'cluster-card',
+          )}
           <View style={{ height: h(18) }} />
         </>
       )}

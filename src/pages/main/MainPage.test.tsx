@@ -28,7 +28,7 @@ describe('MainPage', () => {
     await app.pressBack();
     await openTab(app, '直达');
     await app.pressBack();
-    expect(app.exits).toHaveLength(2);
+    expect(app.exit.requests).toBe(2);
     expect(isSelected(app, '直达')).toBe(true);
     expect(app.currentRoute()).toBe('/main');
   });

@@ -12,6 +12,7 @@ import { useBackAction } from '@/components/useBackAction';
 import { hasRoute, isTopRoute } from '@/navigation';
 import { getAppExit } from '@/platform/appExit';
 import { deviceLayout } from '@/platform/deviceLayout';
+import { BRAND_BLUE } from '@/theme';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
 
 type TabItem = { icon: IconName; activeIcon?: IconName; title: string };
@@ -23,7 +24,7 @@ const _tabItems: TabItem[] = [
   { icon: 'settings/outlined', activeIcon: 'settings/round', title: '设置' },
 ];
 
-const ACTIVE = '#009EE5';
+const ACTIVE = BRAND_BLUE;
 const INACTIVE = '#5F6C7B';
 const HIGHLIGHT = '#E6F8FF';
 
@@ -31,9 +32,17 @@ const barColors = (eyeCareMode: boolean) =>
   eyeCareMode ? { background: '#F4F7EC', border: '#D7E3C9' } : { background: '#FFFFFF', border: '#E5E7EB' };
 
 /** The four tab pages, in bar order; the route table hands them in, as no page area imports another. */
-export type TabPages = readonly [home: ComponentType, category: ComponentType, local: ComponentType<{ onOpenHome: () => void }>, mine: ComponentType];
+export type TabPages = readonly [
+  home: ComponentType,
+  category: ComponentType,
+  local: ComponentType<{ onOpenHome: () => void }>,
+  mine: ComponentType,
+];
 
-const _closeApp = () => getAppExit().exitApp().catch((error: unknown) => reportFailure('Main', 'closing the app', error, showSnackBar));
+const _closeApp = () =>
+  getAppExit()
+    .exitApp()
+    .catch((error: unknown) => reportFailure('Main', 'closing the app', error, showSnackBar));
 
 /** The tab shell: four tab pages, all kept while hidden, and the bar at the bottom. */
 export function MainPage({ tabs }: { tabs: TabPages }) {
@@ -117,7 +126,11 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
                 ]}
               >
                 <Icon name={selected && item.activeIcon ? item.activeIcon : item.icon} size={sp(tablet ? 20 : 18)} color={color} />
-                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color, fontSize: sp(tablet ? 11 : 10), marginTop: h(4) }]}>
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[styles.title, { color, fontSize: sp(tablet ? 11 : 10), marginTop: h(4) }]}
+                >
                   {item.title}
                 </Text>
               </Pressable>

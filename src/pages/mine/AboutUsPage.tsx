@@ -17,7 +17,11 @@ export function AboutUsPage() {
       <View style={[styles.body, { paddingBottom: h(28) + insets.bottom }]}>
         <View style={{ height: h(64) }} />
         <View style={[styles.logoCard, { width: w(108), height: w(108), borderRadius: r(28), padding: w(10) }]}>
-          <Image source={asset('lib/assets/vemo.png')} resizeMode="contain" style={{ width: '100%', height: '100%', borderRadius: r(20) }} />
+          <Image
+            source={asset('lib/assets/vemo.png')}
+            resizeMode="contain"
+            style={{ width: '100%', height: '100%', borderRadius: r(20) }}
+          />
         </View>
         <Text style={[styles.name, { fontSize: sp(22), marginTop: h(18) }]}>{appName}</Text>
         <Text style={[styles.version, { fontSize: sp(14), marginTop: h(8) }]}>{`软件版本号：${versionText}`}</Text>

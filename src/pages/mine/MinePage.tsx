@@ -17,7 +17,9 @@ import { SettingsFlow } from './settingsFlow';
 
 function _SettingsCard({ title, backgroundColor, children }: { title: string; backgroundColor: string; children: ReactNode }) {
   return (
-    <View style={[styles.card, { backgroundColor, borderRadius: r(24), paddingHorizontal: w(18), paddingVertical: h(16), marginBottom: h(18) }]}>
+    <View
+      style={[styles.card, { backgroundColor, borderRadius: r(24), paddingHorizontal: w(18), paddingVertical: h(16), marginBottom: h(18) }]}
+    >
       <Text style={[styles.cardTitle, { fontSize: sp(18), marginBottom: h(6) }]}>{title}</Text>
       {children}
     </View>
@@ -26,7 +28,12 @@ function _SettingsCard({ title, backgroundColor, children }: { title: string; ba
 
 function _SettingsActionRow({ title, subtitle, icon, onTap }: { title: string; subtitle: string; icon: IconName; onTap: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${title}，${subtitle}`} onPress={onTap} style={[styles.row, { paddingVertical: h(12) }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}，${subtitle}`}
+      onPress={onTap}
+      style={[styles.row, { paddingVertical: h(12) }]}
+    >
       <View style={styles.rowText}>
         <Text style={[styles.rowTitle, { fontSize: sp(16) }]}>{title}</Text>
         <Text style={[styles.rowSubtitle, { fontSize: sp(13), marginTop: h(3) }]}>{subtitle}</Text>
@@ -88,7 +95,9 @@ function _confirmClearHistory(): Promise<boolean | undefined> {
     (close) => (
       <View testID="clear-history-dialog" style={[styles.dialog, { width: w(300), borderRadius: r(24), padding: w(22) }]}>
         <Text style={[styles.dialogTitle, { fontSize: sp(18), marginBottom: h(10) }]}>清除搜索历史</Text>
-        <Text style={[styles.dialogText, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>确定要删除首页的搜索历史记录吗？此操作无法撤销。</Text>
+        <Text style={[styles.dialogText, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>
+          确定要删除首页的搜索历史记录吗？此操作无法撤销。
+        </Text>
         <View style={[styles.dialogActions, { marginTop: h(18), gap: w(8) }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={() => close(false)} style={styles.textButton}>
             <Text style={[styles.textButtonLabel, { fontSize: sp(15) }]}>取消</Text>
@@ -132,12 +141,25 @@ export function MinePage() {
             icon="chevron_right/round"
             onTap={() => flow.showShortcutModeSheet()}
           />
-          <_SettingsActionRow title="清除搜索历史" subtitle="立即清除最近搜索记录" icon="delete_outline/round" onTap={() => void flow.clearHistory()} />
+          <_SettingsActionRow
+            title="清除搜索历史"
+            subtitle="立即清除最近搜索记录"
+            icon="delete_outline/round"
+            onTap={() => void flow.clearHistory()}
+          />
         </_SettingsCard>
         <UnionAdFeedAd />
         <_SettingsCard title="偏好" backgroundColor="#E6F8FF">
-          <_SettingsSwitchRow title="展示常搜词" value={settings.showFrequentTerms} onChanged={(on) => void flow.setSwitch('showFrequentTerms', on)} />
-          <_SettingsSwitchRow title="无痕模式" value={settings.incognitoMode} onChanged={(on) => void flow.setSwitch('incognitoMode', on)} />
+          <_SettingsSwitchRow
+            title="展示常搜词"
+            value={settings.showFrequentTerms}
+            onChanged={(on) => void flow.setSwitch('showFrequentTerms', on)}
+          />
+          <_SettingsSwitchRow
+            title="无痕模式"
+            value={settings.incognitoMode}
+            onChanged={(on) => void flow.setSwitch('incognitoMode', on)}
+          />
           <_SettingsSwitchRow title="护眼模式" value={settings.eyeCareMode} onChanged={(on) => void flow.setSwitch('eyeCareMode', on)} />
         </_SettingsCard>
         <_SettingsCard title="服务与法务" backgroundColor="#FFFFFF">
@@ -151,7 +173,13 @@ export function MinePage() {
       <Modal visible={sheet !== undefined} transparent animationType="slide" onRequestClose={() => flow.closeSheet(sheet)}>
         <View style={styles.sheetBackdrop}>
           <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={() => flow.closeSheet(sheet)} />
-          <View testID="bottom-sheet" style={[styles.sheet, { borderTopLeftRadius: r(24), borderTopRightRadius: r(24), padding: w(20), paddingBottom: h(20) + insets.bottom }]}>
+          <View
+            testID="bottom-sheet"
+            style={[
+              styles.sheet,
+              { borderTopLeftRadius: r(24), borderTopRightRadius: r(24), padding: w(20), paddingBottom: h(20) + insets.bottom },
+            ]}
+          >
             {sheet === 'engine' && (
               <>
                 <_SheetTitle text="默认搜索引擎" />

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useMounted } from '@/components/hooks';
 import { PushedPageHeader } from '@/components/PushedPageHeader';
@@ -12,7 +12,7 @@ function PolicyDocumentPage({ title, path }: { title: string; path: string }) {
   const navigation = useNavigation();
   const [isLoading, setIsLoading] = useState(true);
   const mounted = useMounted();
-  const url = useRef(`${policyOrigin}${path}`).current;
+  const [url] = useState(`${policyOrigin}${path}`);
   return (
     <View style={styles.page}>
       <PushedPageHeader title={title} onBack={() => navigation.goBack()} />

@@ -6,7 +6,11 @@ function settings(prefs: Record<string, boolean | number> = {}, confirm: boolean
   const store = createMemoryPreferenceStore({ search_terms_records_v1: '[{"keyword":"a","createdAt":1}]', ...prefs });
   const wired = wireAds({ store });
   const messages: string[] = [];
-  const flow = new SettingsFlow({ services: wired.services, confirmClearHistory: async () => (confirm === 'dismissed' ? undefined : confirm), showMessage: (text) => messages.push(text) });
+  const flow = new SettingsFlow({
+    services: wired.services,
+    confirmClearHistory: async () => (confirm === 'dismissed' ? undefined : confirm),
+    showMessage: (text) => messages.push(text),
+  });
   return { ...wired, flow, messages, store };
 }
 

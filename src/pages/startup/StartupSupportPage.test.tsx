@@ -60,7 +60,7 @@ describe('StartupSupportPage', () => {
     await tap(app, '不同意');
     await settle();
     expect(consentShown()).toBe(false);
-    expect(app.exits).toHaveLength(1);
+    expect(app.exit.requests).toBe(1);
     expect(app.store.getBool('privacy_consent_agreed')).toBeUndefined();
     expect(app.screen.getByText('正在加载中...')).toBeTruthy();
     expect(app.getAdConfig).not.toHaveBeenCalled();
@@ -72,7 +72,7 @@ describe('StartupSupportPage', () => {
     await settle(16);
     await tap(app, '不同意');
     await settle();
-    expect(app.exits).toHaveLength(2);
+    expect(app.exit.requests).toBe(2);
   });
 
   it('refuses the back action on the placeholder and on the dialog', async () => {

@@ -22,9 +22,7 @@ export function StartupSupportPage({ splashOnly }: Props) {
   useScreenUtil();
   const { width, height } = useAppFrame();
   const services = useServices();
-  const [flow] = useState(
-    () => new StartupFlow({ services, exit: getAppExit(), tracking, goTo: resetTo, showMessage: showSnackBar }),
-  );
+  const [flow] = useState(() => new StartupFlow({ services, exit: getAppExit(), tracking, goTo: resetTo, showMessage: showSnackBar }));
   const state = useObservable(flow.state);
   const closeConsent = useRef<(() => void) | undefined>(undefined);
 

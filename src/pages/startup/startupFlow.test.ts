@@ -1,6 +1,6 @@
 import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
-import { flushMicrotasks } from '@/testing/fakes';
+import { createRecordedExit, flushMicrotasks } from '@/testing/fakes';
 import { StartupFlow } from './startupFlow';
 
 const NO_ADS: ConfigFields = { ...ADS_ON, status: 0 };
@@ -15,15 +15,10 @@ function startup({ config = NO_ADS, consent = false, exitFailures = 0, startResu
   if (startResult) wired.ads.script.startResult = startResult;
   const routes: string[] = [];
   const messages: string[] = [];
-  const exits = { count: 0, failures: exitFailures };
+  const exits = createRecordedExit(exitFailures);
   const flow = new StartupFlow({
     services: wired.services,
-    exit: {
-      exitApp: async () => {
-        exits.count += 1;
-        if (exits.failures-- > 0) throw new Error('platform refused');
-      },
-    },
+    exit: exits,
     tracking: { requestAuthorizationIfNeeded: async () => {} },
     goTo: (route) => routes.push(route),
     showMessage: (text) => messages.push(text),
@@ -58,7 +53,10 @@ describe('StartupFlow: consent', () => {
     await t.flow.accept();
     await settle();
     expect(seen[0]).toBe('answered stored=true');
-    expect(t.lines.slice(0, 2)).toEqual(['[UmengFlow] privacy accepted', '[UmengFlow] Android analytics initialize skipped: plugin missing']);
+    expect(t.lines.slice(0, 2)).toEqual([
+      '[UmengFlow] privacy accepted',
+      '[UmengFlow] Android analytics initialize skipped: plugin missing',
+    ]);
     expect(t.lines.findIndex((l) => l.startsWith('[AdService] loadRemoteAdConfig'))).toBeGreaterThan(1);
     expect(t.routes).toEqual(['/main']);
   });
@@ -83,7 +81,7 @@ describe('StartupFlow: consent', () => {
     await t.flow.open(false);
     await t.flow.decline();
     expect(t.flow.state.value.consent).toBe('answered');
-    expect(t.exits.count).toBe(requests);
+    expect(t.exits.requests).toBe(requests);
     expect(t.messages).toEqual(messages);
     expect(t.store.getBool('privacy_consent_agreed')).toBeUndefined();
     expect(t.getAdConfig).not.toHaveBeenCalled();
@@ -93,7 +91,7 @@ describe('StartupFlow: consent', () => {
     const t = startup();
     await t.flow.open(false);
     await Promise.all([t.flow.decline(), t.flow.decline(), t.flow.accept()]);
-    expect(t.exits.count).toBe(1);
+    expect(t.exits.requests).toBe(1);
     expect(t.store.getBool('privacy_consent_agreed')).toBeUndefined();
   });
 });

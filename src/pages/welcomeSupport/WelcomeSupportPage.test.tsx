@@ -97,7 +97,7 @@ describe('WelcomeSupportPage', () => {
     expect(app.screen.getByTestId('support-card')).toBeTruthy();
     app.exit.failures = 1;
     await tap(app, '下次吧');
-    expect(app.exits).toHaveLength(2);
+    expect(app.exit.requests).toBe(2);
     expect(app.store.getBool('privacy_consent_agreed')).toBeUndefined();
   });
 

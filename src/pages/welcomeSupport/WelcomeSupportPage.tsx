@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -22,7 +22,7 @@ export function WelcomeSupportPage() {
   const state = useObservable(flow.state);
   const { isSupportInProgress, isSupportDialogVisible, requiredSupportAdCount } = state;
   const label = supportButtonLabel(state);
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
 
   useBackAction();
 
@@ -43,7 +43,11 @@ export function WelcomeSupportPage() {
         <View style={{ height: h(118) }} />
         <Text style={[styles.appName, { fontSize: sp(31) }]}>维墨浏览器</Text>
         <View style={{ flex: 1 }} />
-        <Image source={asset('lib/assets/vemo.png')} resizeMode="contain" style={{ width: w(170), height: w(170), borderRadius: r(40), alignSelf: 'center' }} />
+        <Image
+          source={asset('lib/assets/vemo.png')}
+          resizeMode="contain"
+          style={{ width: w(170), height: w(170), borderRadius: r(40), alignSelf: 'center' }}
+        />
         <View style={{ flex: 2 }} />
         <Pressable
           accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
-import { flushMicrotasks } from '@/testing/fakes';
+import { createRecordedExit, flushMicrotasks } from '@/testing/fakes';
 import { supportButtonLabel, WelcomeSupportFlow } from './welcomeSupportFlow';
 
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
@@ -8,15 +8,10 @@ function welcome(config: ConfigFields | Error = ADS_ON, exitFailures = 0) {
   const wired = wireAds({ config });
   const routes: string[] = [];
   const messages: string[] = [];
-  const exits = { count: 0, failures: exitFailures };
+  const exits = createRecordedExit(exitFailures);
   const flow = new WelcomeSupportFlow({
     services: wired.services,
-    exit: {
-      exitApp: async () => {
-        exits.count += 1;
-        if (exits.failures-- > 0) throw new Error('platform refused');
-      },
-    },
+    exit: exits,
     goTo: (route) => routes.push(route),
     showMessage: (text) => messages.push(text),
   });
@@ -112,7 +107,7 @@ describe('WelcomeSupportFlow', () => {
   ])('"下次吧" with %d refusals: %d requests', async (failures, requests, messages) => {
     const t = welcome(ADS_ON, failures);
     await t.flow.skip();
-    expect(t.exits.count).toBe(requests);
+    expect(t.exits.requests).toBe(requests);
     expect(t.messages).toEqual(messages);
   });
 

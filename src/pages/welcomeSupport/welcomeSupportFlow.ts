@@ -17,7 +17,9 @@ export type WelcomeSupportState = {
 
 /** "大力支持" before any attempt; then the count of verified rewards out of the required number. */
 export function supportButtonLabel(state: WelcomeSupportState): string {
-  return !state.hasSupportAttempt && state.completedAdCount === 0 ? '大力支持' : `${state.completedAdCount}/${state.requiredSupportAdCount}`;
+  return !state.hasSupportAttempt && state.completedAdCount === 0
+    ? '大力支持'
+    : `${state.completedAdCount}/${state.requiredSupportAdCount}`;
 }
 
 export type WelcomeSupportDeps = {

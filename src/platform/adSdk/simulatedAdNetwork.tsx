@@ -1,6 +1,14 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { pickByPriority, type AdSdk, type FeedAdViewProps, type RewardCallbacks, type RewardRequest, type SlotCode, type SplashAdViewProps } from './types';
+import {
+  pickByPriority,
+  type AdSdk,
+  type FeedAdViewProps,
+  type RewardCallbacks,
+  type RewardRequest,
+  type SlotCode,
+  type SplashAdViewProps,
+} from './types';
 
 // A visible stand-in for the ad network, for the web preview and for phone
 // builds without a native ad module. The slot id chooses what happens:
@@ -193,7 +201,12 @@ function RewardVideo({ session, onClose }: { session: RewardSession; onClose: ()
     <View style={[StyleSheet.absoluteFill, styles.video]} testID="sim-reward-video">
       <View style={styles.videoTop}>
         <Text style={styles.videoBadge}>{session.finished ? '已获得奖励' : `${session.secondsLeft} 秒后可获得奖励`}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={session.finished ? '关闭广告' : '跳过广告'} onPress={onClose} style={styles.videoClose}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={session.finished ? '关闭广告' : '跳过广告'}
+          onPress={onClose}
+          style={styles.videoClose}
+        >
           <Text style={styles.videoCloseText}>{session.finished ? '关闭' : '跳过'}</Text>
         </Pressable>
       </View>
@@ -208,64 +221,70 @@ function RewardVideo({ session, onClose }: { session: RewardSession; onClose: ()
 
 type Phase = 'loading' | 'shown' | 'gone';
 
-function SimulatedSplashView({ codes, width, height, loadTimeoutMs, onLoadFail, onClose, onTimeout, onEnd, onShow }: SplashAdViewProps) {
+/** The newest props, for the timers that the first render started. */
+function useLatest<T>(value: T) {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
+function SimulatedSplashView(props: SplashAdViewProps) {
+  const { width, height } = props;
+  const callbacks = useLatest(props);
+  // The view loads once, for the codes it was created with.
+  const [load] = useState(() => ({ codes: byPriority(props.codes), timeoutMs: props.loadTimeoutMs }));
   const [phase, setPhase] = useState<Phase>('loading');
   const [secondsLeft, setSecondsLeft] = useState(0);
   const [stall, setStall] = useState(false);
-  const callbacks = useRef({ onLoadFail, onClose, onTimeout, onEnd, onShow });
-  callbacks.current = { onLoadFail, onClose, onTimeout, onEnd, onShow };
   const phaseRef = useRef<Phase>('loading');
 
-  useEffect(() => {
-    const set = (next: Phase) => {
-      phaseRef.current = next;
-      setPhase(next);
-    };
-    // The view loads once, for the codes it was created with.
-    return loadAd(byPriority(codes), loadTimeoutMs, {
-      failMessage: '模拟开屏广告加载失败（40018）',
-      onFail: (code, message) => callbacks.current.onLoadFail(code, message),
-      onShown: (code) => {
-        set('shown');
-        setStall(behaviourOf(code) === 'stall');
-        setSecondsLeft(secondsOf(code, DEFAULT_SPLASH_SECONDS));
-        callbacks.current.onShow?.(code);
-      },
-      onTimeout: () => {
-        set('gone');
-        callbacks.current.onTimeout();
-      },
-      onEnd: () => {
-        set('gone');
-        callbacks.current.onEnd();
-      },
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  const finish = useCallback((next: Exclude<Phase, 'loading'>, report: () => void) => {
+    if (phaseRef.current === 'gone') return;
+    phaseRef.current = next;
+    setPhase(next);
+    report();
   }, []);
 
+  useEffect(
+    () =>
+      loadAd(load.codes, load.timeoutMs, {
+        failMessage: '模拟开屏广告加载失败（40018）',
+        onFail: (code, message) => callbacks.current.onLoadFail(code, message),
+        onShown: (code) => {
+          phaseRef.current = 'shown';
+          setPhase('shown');
+          setStall(behaviourOf(code) === 'stall');
+          setSecondsLeft(secondsOf(code, DEFAULT_SPLASH_SECONDS));
+          callbacks.current.onShow?.(code);
+        },
+        onTimeout: () => finish('gone', () => callbacks.current.onTimeout()),
+        onEnd: () => finish('gone', () => callbacks.current.onEnd()),
+      }),
+    [callbacks, finish, load],
+  );
+
+  // One second a step; the last one closes the ad.
   useEffect(() => {
     if (phase !== 'shown' || stall) return;
-    if (secondsLeft <= 0) {
-      phaseRef.current = 'gone';
-      setPhase('gone');
-      callbacks.current.onClose();
-      return;
-    }
-    const timer = setTimeout(() => setSecondsLeft((s) => s - 1), 1000);
+    const timer = setTimeout(() => {
+      if (secondsLeft > 1) setSecondsLeft(secondsLeft - 1);
+      else finish('gone', () => callbacks.current.onClose());
+    }, 1000);
     return () => clearTimeout(timer);
-  }, [phase, secondsLeft, stall]);
+  }, [callbacks, finish, phase, secondsLeft, stall]);
 
   if (phase !== 'shown') return null;
-  const skip = () => {
-    if (phaseRef.current !== 'shown') return;
-    phaseRef.current = 'gone';
-    setPhase('gone');
-    callbacks.current.onClose();
-  };
   return (
     <View style={[styles.splash, { width, height }]} testID="sim-splash">
       {!stall && (
-        <Pressable accessibilityRole="button" accessibilityLabel="跳过广告" onPress={skip} style={styles.skip}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="跳过广告"
+          onPress={() => finish('gone', () => callbacks.current.onClose())}
+          style={styles.skip}
+        >
           <Text style={styles.skipText}>{`跳过 ${secondsLeft}`}</Text>
         </Pressable>
       )}
@@ -276,14 +295,16 @@ function SimulatedSplashView({ codes, width, height, loadTimeoutMs, onLoadFail, 
   );
 }
 
-function SimulatedFeedView({ codes, width, height, showTimeoutMs, onFail, onClose, onTimeout, onEnd, onShow }: FeedAdViewProps) {
+function SimulatedFeedView(props: FeedAdViewProps) {
+  const { width, height } = props;
+  const callbacks = useLatest(props);
+  // The view loads once, for the codes it was created with.
+  const [load] = useState(() => ({ codes: byPriority(props.codes), timeoutMs: props.showTimeoutMs }));
   const [shown, setShown] = useState<SlotCode | undefined>();
-  const callbacks = useRef({ onFail, onClose, onTimeout, onEnd, onShow });
-  callbacks.current = { onFail, onClose, onTimeout, onEnd, onShow };
 
   useEffect(
     () =>
-      loadAd(byPriority(codes), showTimeoutMs, {
+      loadAd(load.codes, load.timeoutMs, {
         failMessage: '模拟信息流广告加载失败（40018）',
         onFail: (code, message) => callbacks.current.onFail(code, message),
         onShown: (code) => {
@@ -293,9 +314,7 @@ function SimulatedFeedView({ codes, width, height, showTimeoutMs, onFail, onClos
         onTimeout: () => callbacks.current.onTimeout(),
         onEnd: () => callbacks.current.onEnd(),
       }),
-    // The view loads once, for the codes it was created with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [callbacks, load],
   );
 
   if (!shown) return <View style={{ width, height }} />;
@@ -311,7 +330,13 @@ function SimulatedFeedView({ codes, width, height, showTimeoutMs, onFail, onClos
         </Text>
         <Text style={styles.feedTag}>广告</Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="关闭广告" hitSlop={10} onPress={() => callbacks.current.onClose(shown)} style={styles.feedClose}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭广告"
+        hitSlop={10}
+        onPress={() => callbacks.current.onClose(shown)}
+        style={styles.feedClose}
+      >
         <Text style={styles.feedCloseText}>×</Text>
       </Pressable>
     </View>
@@ -321,7 +346,14 @@ function SimulatedFeedView({ codes, width, height, showTimeoutMs, onFail, onClos
 const styles = StyleSheet.create({
   video: { backgroundColor: '#0B1220', zIndex: 1000 },
   videoTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16, paddingTop: 48 },
-  videoBadge: { color: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.16)', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, fontSize: 13 },
+  videoBadge: {
+    color: '#FFFFFF',
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    fontSize: 13,
+  },
   videoClose: { backgroundColor: 'rgba(255,255,255,0.2)', paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16 },
   videoCloseText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   videoBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -329,18 +361,50 @@ const styles = StyleSheet.create({
   videoTitle: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginBottom: 12 },
   videoNote: { color: 'rgba(255,255,255,0.6)', fontSize: 13 },
   splash: { backgroundColor: '#0284C7', alignItems: 'center', justifyContent: 'center' },
-  skip: { position: 'absolute', top: 52, right: 18, backgroundColor: 'rgba(0,0,0,0.35)', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
+  skip: {
+    position: 'absolute',
+    top: 52,
+    right: 18,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
   skipText: { color: '#FFFFFF', fontSize: 14 },
-  splashTag: { color: '#E0F2FE', fontSize: 13, borderWidth: 1, borderColor: '#E0F2FE', borderRadius: 4, paddingHorizontal: 6, marginBottom: 14 },
+  splashTag: {
+    color: '#E0F2FE',
+    fontSize: 13,
+    borderWidth: 1,
+    borderColor: '#E0F2FE',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    marginBottom: 14,
+  },
   splashTitle: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', marginBottom: 10 },
   splashNote: { color: 'rgba(255,255,255,0.75)', fontSize: 13 },
   feed: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: '#FFFFFF' },
-  feedArt: { width: 96, height: 96, borderRadius: 18, backgroundColor: '#E0F2FE', alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  feedArt: {
+    width: 96,
+    height: 96,
+    borderRadius: 18,
+    backgroundColor: '#E0F2FE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
   feedArtText: { color: '#0284C7', fontSize: 26, fontWeight: '800' },
   feedText: { flex: 1 },
   feedTitle: { color: '#101828', fontSize: 16, fontWeight: '700', marginBottom: 6 },
   feedNote: { color: '#5F6C7B', fontSize: 13, lineHeight: 19, marginBottom: 8 },
-  feedTag: { alignSelf: 'flex-start', color: '#98A2B3', fontSize: 11, borderWidth: 1, borderColor: '#D0D5DD', borderRadius: 3, paddingHorizontal: 4 },
+  feedTag: {
+    alignSelf: 'flex-start',
+    color: '#98A2B3',
+    fontSize: 11,
+    borderWidth: 1,
+    borderColor: '#D0D5DD',
+    borderRadius: 3,
+    paddingHorizontal: 4,
+  },
   feedClose: { position: 'absolute', top: 8, right: 12 },
   feedCloseText: { color: '#98A2B3', fontSize: 20 },
 });

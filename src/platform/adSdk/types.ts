@@ -69,7 +69,9 @@ export type AdSdk = {
 };
 
 export const formatSlotCode = (code: SlotCode | null): string =>
-  code === null ? 'null' : `SlotCode(alias: ${code.alias}, androidId: ${code.androidId}, iosId: ${code.iosId}, probability: ${code.probability})`;
+  code === null
+    ? 'null'
+    : `SlotCode(alias: ${code.alias}, androidId: ${code.androidId}, iosId: ${code.iosId}, probability: ${code.probability})`;
 
 /** The code with the highest probability that has a registered provider ("priority" selection). */
 export function pickByPriority(codes: SlotCode[], hasProvider: (alias: string) => boolean): SlotCode[] {

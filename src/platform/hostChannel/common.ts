@@ -4,7 +4,8 @@ import type { HostChannel } from './types';
 export { HOST_CHANNEL_NAME, HostError, HostNotImplementedError } from './errors';
 export type { HostChannel } from './types';
 
-export type HostAnswer = { ok: true; value: unknown } | { ok: false; missing: boolean; description: string; error: HostError | HostNotImplementedError };
+export type HostAnswer =
+  { ok: true; value: unknown } | { ok: false; missing: boolean; description: string; error: HostError | HostNotImplementedError };
 
 /**
  * Calls the host. A method it has no handler for and an error it answers with

@@ -26,4 +26,3 @@ export class HostError extends Error {
     return `PlatformException(${this.code}, ${this.message})`;
   }
 }
-
