@@ -4,11 +4,18 @@ import { seedScheme } from '@/theme/themeColors';
 import type { AppUpdateInfo, AppUpdateService } from '@/services';
 import { h, r, sp, w } from '@/theme/screenUtil';
 import { dialogCardWidth, showDialog } from './DialogHost';
+import { reportFailure } from './failures';
 import { showSnackBar } from './SnackbarHost';
 
 function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpdateService }) {
   const onUpdate = async () => {
-    const accepted = await update.downloadUpdatePackage(info.downloadUrl);
+    let accepted: boolean;
+    try {
+      accepted = await update.downloadUpdatePackage(info.downloadUrl);
+    } catch (error) {
+      reportFailure('AppUpdate', 'handing over the download', error);
+      accepted = false;
+    }
     // The dialog never closes, so it is still shown here.
     if (!accepted) showSnackBar('更新包地址无效，请稍后重试');
   };

@@ -77,8 +77,13 @@ export class StartupFlow {
       }
       if (this._disposed) return;
       this._set({ consent: 'answered' });
-      await this._deps.services.umeng.initializeAfterPrivacyConsent();
-      await this._deps.tracking.requestAuthorizationIfNeeded();
+      try {
+        await this._deps.services.umeng.initializeAfterPrivacyConsent();
+        await this._deps.tracking.requestAuthorizationIfNeeded();
+      } catch (error) {
+        // Analytics is no reason to keep the user out.
+        reportFailure('Startup', 'starting analytics', error);
+      }
       if (!this._disposed) this._startStartupFlow();
     });
   }
