@@ -18,6 +18,17 @@ const logo = `
   <circle cx="512" cy="300" r="46" fill="#FFFFFF"/>
 </svg>`;
 
+// The launcher icon and the native splash: the logo at full size (store icons
+// are opaque squares), and the mark alone inside the adaptive icon's safe zone.
+const appIcon = logo.replace('width="512" height="512"', 'width="1024" height="1024"');
+const mark = `
+<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <g transform="translate(512 512) scale(0.62) translate(-512 -530)">
+    <path d="M270 300 L462 724 Q512 828 562 724 L754 300" fill="none" stroke="#FFFFFF" stroke-width="108" stroke-linecap="round" stroke-linejoin="round"/>
+    <circle cx="512" cy="300" r="46" fill="#FFFFFF"/>
+  </g>
+</svg>`;
+
 const tile = (color: string, accent: string, glyph: string, size = 250) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
   <defs>
@@ -37,12 +48,16 @@ const assets: [string, string, number][] = [
   ['quick_weibo.png', tile('#E6162D', '#FF5A4E', '微'), 512],
   ['quick_zhihu.png', tile('#0066FF', '#2E8CFF', '知'), 512],
   ['quick_bilibili.png', tile('#FB7299', '#FF9DB8', 'B', 300), 512],
+  ['app-icon.png', appIcon, 1024],
+  ['adaptive-icon.png', mark, 1024],
 ];
 
 async function run() {
   const browser = await launchChromium();
   try {
-    for (const [file, svg, size] of assets) {
+    // Names on the command line draw only those assets.
+    const only = process.argv.slice(2);
+    for (const [file, svg, size] of assets.filter(([name]) => only.length === 0 || only.includes(name))) {
       const page = await browser.newPage({ viewport: { width: size, height: size } });
       await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
       await page.screenshot({ path: path.join(out, file), omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });

@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
 import { appName } from '@/config';
 import { DialogScreen } from '@/components/DialogHost';
 import { useObservable } from '@/components/hooks';
@@ -52,7 +53,8 @@ const plainPages = {
 } as const;
 
 const dialogOptions: NativeStackNavigationOptions = {
-  presentation: 'transparentModal',
+  // Over the current context on iOS, so the snack bar (drawn beside the navigator) stays above a dialog.
+  presentation: 'containedTransparentModal',
   animation: 'fade',
   animationDuration: 300,
   gestureEnabled: false,
@@ -104,6 +106,7 @@ export function RootApp({ initialRoute = '/', initialParams, services = defaultS
                   <Stack.Screen name="Dialog" component={DialogScreen as ComponentType} options={dialogOptions} />
                 </Stack.Navigator>
               </NavigationContainer>
+              <StatusBar style="dark" />
               <SnackbarHost />
               {AdOverlay && <AdOverlay />}
               {closed && <ClosedScreen />}

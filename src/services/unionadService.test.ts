@@ -73,13 +73,21 @@ describe('SDK start-up', () => {
     expect(t.ads.providers[0]).toEqual({ alias: 'csj', androidAppId: 'app-1', iosAppId: 'app-1', appName: 'vemo浏览器' });
   });
 
-  it('keeps a false answer until the configuration is loaded anew', async () => {
+  it.each<[string, Record<string, boolean>]>([
+    ['the provider refused', { csj: false }],
+    ['no "csj" entry', { other: true }],
+    ['no network at all', {}],
+  ])('closes every slot once the start-up has answered: %s', async (_, answer) => {
     const t = load();
-    t.ads.script.startResult = () => Promise.resolve({ other: true });
+    t.ads.script.startResult = () => Promise.resolve(answer);
     await t.service.loadRemoteAdConfig();
+    expect([t.service.canShowRewardAd, t.service.canShowSplashAd, t.service.canShowFeedAd]).toEqual([true, true, true]);
     expect(await t.service.ensureInitialized()).toBe(false);
+    expect([t.service.canShowRewardAd, t.service.canShowSplashAd, t.service.canShowFeedAd]).toEqual([false, false, false]);
     expect(await t.service.ensureInitialized()).toBe(false);
+    expect((await t.service.showRewardAd('切换搜索引擎', 'switch_search_engine')).name).toBe('failed');
     expect(t.ads.calls.filter((c) => c === 'start')).toHaveLength(1);
+    expect(t.ads.rewardRequests).toEqual([]);
   });
 
   it('starts again after a start-up error without registering again', async () => {

@@ -81,6 +81,8 @@ export class UnionAdService {
   private _rewardVerified = false;
   private _rewardShown = false;
   private _currentBuild = '';
+  /** The SDK start-up answered without the provider: no ad can show in this process. */
+  private _sdkRefused = false;
 
   constructor({ config, version, adSdk, lifecycle, clock = systemClock }: UnionAdServiceDeps) {
     this._config = config;
@@ -136,7 +138,7 @@ export class UnionAdService {
 
   private get _adsAllowed(): boolean {
     const config = this.adConfig;
-    return config !== undefined && config.isAdEnabledForBuild(this._currentBuild) && config.hasAppId;
+    return !this._sdkRefused && config !== undefined && config.isAdEnabledForBuild(this._currentBuild) && config.hasAppId;
   }
 
   get canShowRewardAd(): boolean {
@@ -177,7 +179,9 @@ export class UnionAdService {
       }
       const results = await sdk.start();
       debugLog(`[AdService] sdk start results=${JSON.stringify(results)} appId=${config.adId}`);
-      return results[PROVIDER_ALIAS] === true;
+      // Ads that can never play must not stand between the user and the app.
+      if (results[PROVIDER_ALIAS] !== true) this._sdkRefused = true;
+      return !this._sdkRefused;
     } catch (error) {
       debugLog(`[AdService] sdk start failed: ${String(error)} appId=${config.adId}`);
       this._initialization = undefined;

@@ -1,4 +1,5 @@
 import { AdConfigData, AdConfigResponse } from '@/api/models/adConfigModel';
+import type { AdSdk } from '@/platform/adSdk';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle';
 import type { AnalyticsSdk } from '@/platform/analytics';
 import { addDebugLogListener } from '@/platform/debugLog';
@@ -32,6 +33,8 @@ export type WireOptions = {
   store?: PreferenceStore;
   host?: Record<string, (args?: Record<string, unknown>) => unknown>;
   analytics?: AnalyticsSdk;
+  /** Another ad SDK than the scripted fake. */
+  adSdk?: AdSdk;
 };
 
 /** The log lines written during the current test. */
@@ -67,7 +70,7 @@ export function wireAds(options: WireOptions = {}) {
     preferences: async () => store,
     host,
     analytics,
-    adSdk: ads.sdk,
+    adSdk: options.adSdk ?? ads.sdk,
     lifecycle,
     config: { getAdConfig },
     clock: systemClock,

@@ -143,16 +143,17 @@ describe('StartupFlow: after consent', () => {
     expect(t.routes).toEqual(['/main']);
   });
 
-  it.each<[string, () => Promise<Record<string, boolean>>, number]>([
-    ['answers false', () => Promise.resolve({ csj: false }), 0],
-    ['fails', () => Promise.reject(new Error('boom')), 0],
-    ['never answers (10 s bound)', () => new Promise(() => {}), 10_000],
-  ])('skips the splash when the SDK start-up %s', async (_, startResult, wait) => {
+  it.each<[string, () => Promise<Record<string, boolean>>, number, string]>([
+    // An answer without the provider closes every slot, the welcome page's too.
+    ['answers false', () => Promise.resolve({ csj: false }), 0, '/main'],
+    ['fails', () => Promise.reject(new Error('boom')), 0, '/welcome-support'],
+    ['never answers (10 s bound)', () => new Promise(() => {}), 10_000, '/welcome-support'],
+  ])('skips the splash when the SDK start-up %s', async (_, startResult, wait, route) => {
     const t = startup({ config: ADS_ON, consent: true, startResult });
     await t.flow.open(false);
     await settle(wait);
     expect(t.flow.state.value.showSplashAd).toBe(false);
-    expect(t.routes).toEqual(['/welcome-support']);
+    expect(t.routes).toEqual([route]);
   });
 
   it('drops every late answer once disposed', async () => {

@@ -1,13 +1,19 @@
 import { BackHandler } from 'react-native';
-import { createSeam } from '@/platform/seam';
+import { requireOptionalNativeModule } from 'expo-modules-core';
+import { createSeam } from '../seam';
 import type { AppExit } from './types';
 
 export * from './common';
 
-// Android finishes the app's screen stack; iOS has no such request and ignores it.
+type AppExitModule = { finishAsync(): Promise<void> };
+
+// Android finishes the activity through the app's own module (modules/app-exit);
+// a build without it only leaves the screen stack.
 const systemExit = {
   exitApp: async () => {
-    BackHandler.exitApp();
+    const module = requireOptionalNativeModule<AppExitModule>('AppExit');
+    if (module) await module.finishAsync();
+    else BackHandler.exitApp();
   },
 } satisfies AppExit;
 

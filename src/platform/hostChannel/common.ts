@@ -21,3 +21,9 @@ export async function callHost(host: HostChannel, method: string, args?: Record<
     throw error;
   }
 }
+
+/** The scheme of an address, lower case, or "" when it has none. */
+export const schemeOf = (url: string) => /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1].toLowerCase() ?? '';
+
+/** Only web addresses are fetched or opened for an update. */
+export const isWebAddress = (url: string) => ['http', 'https'].includes(schemeOf(url));

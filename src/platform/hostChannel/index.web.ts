@@ -1,18 +1,27 @@
-import { createSeam } from '@/platform/seam';
+import { createSeam } from '../seam';
 import { HostNotImplementedError } from './errors';
+import { isWebAddress } from './common';
 import type { HostChannel } from './types';
 
 export * from './common';
 
-// The browser can hand an update address to a new tab; it cannot tell a build
-// number or prepare native analytics.
+/**
+ * The browser hands a web address to a new tab and answers whether one opened
+ * (a blocked pop-up opens none). Without noopener the browser says so; the new
+ * tab is cut loose from this page at once instead.
+ */
+export function openInNewTab(url: string): boolean {
+  if (!isWebAddress(url)) return false;
+  const opened = window.open(url, '_blank');
+  if (!opened) return false;
+  opened.opener = null;
+  return true;
+}
+
+// The browser cannot tell a build number or prepare native analytics.
 const browserHost: HostChannel = {
   invokeMethod: async (method, args) => {
-    if (method === 'downloadUpdatePackage' && typeof args?.url === 'string') {
-      // With noopener the browser does not tell whether the tab opened.
-      window.open(args.url, '_blank', 'noopener');
-      return true;
-    }
+    if (method === 'downloadUpdatePackage' && typeof args?.url === 'string') return openInNewTab(args.url);
     throw new HostNotImplementedError(method);
   },
 };

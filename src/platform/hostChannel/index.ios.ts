@@ -1,0 +1,22 @@
+import { Linking } from 'react-native';
+import { createSeam } from '../seam';
+import { schemeOf } from './common';
+import { createNativeHost } from './native';
+import type { HostChannel } from './types';
+
+export * from './common';
+
+/** iOS installs from the App Store: its own scheme or a web address, opened by the system. */
+export async function openStoreAddress(url: string): Promise<boolean> {
+  if (!['https', 'http', 'itms-apps'].includes(schemeOf(url))) return false;
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const seam = createSeam<HostChannel>(() => createNativeHost(openStoreAddress));
+export const getHostChannel = seam.get;
+export const setHostChannel = seam.set;
