@@ -7,6 +7,7 @@ import path from 'path';
 import { gzipSync } from 'zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT, stayOnLoopback } from '../e2e/browser';
+import { decodeBenchmark } from './decode';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startConfigServer } = require('../server/configServer');
@@ -160,6 +161,7 @@ async function main() {
     );
     for (const [name, { type, bytes }] of runs[runs.length - 1].assets)
       console.log(`${type.padEnd(6)} ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+    console.log(`\n${decodeBenchmark().join('\n')}`);
   } finally {
     await browser.close();
     await appServer.close();

@@ -30,7 +30,7 @@ export async function startServer(configDir: string): Promise<ConfigServer> {
   if (!existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('no web build in dist/: run "npm run e2e" (it exports the build first)');
   }
-  return startConfigServer({ configDir, webDir });
+  return startConfigServer({ configDir, webDir, control: true });
 }
 
 export type AppPage = {

@@ -28,10 +28,7 @@ async function run() {
   try {
     for (const tour of tours) {
       if (only && tour.name !== only) continue;
-      await fetch(`${server.url}/__control/config-dir`, {
-        method: 'POST',
-        body: JSON.stringify({ configDir: tour.configDir ? path.join(root, tour.configDir) : defaultDir }),
-      });
+      server.setConfigDir(tour.configDir ? path.join(root, tour.configDir) : defaultDir);
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
       await stayOnLoopback(context, server.url);
       const page = await context.newPage();

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm run config-server -- --port 8080 --config-dir server/configs/demo [--web-dir dist]
 //   [--delay MS] [--status N --body TEXT] [--content-type TYPE] [--broken-body] [--host H]
+//   [--control]   (the /__control/* endpoints, for tests only)
 'use strict';
 
 const path = require('path');
@@ -37,6 +38,7 @@ startConfigServer({
   configDir: path.resolve(String(args['config-dir'] || path.join(root, 'server/configs/demo'))),
   webDir: path.resolve(String(args['web-dir'] || path.join(root, 'dist'))),
   fault: Object.keys(fault).length > 0 ? fault : undefined,
+  control: args.control === true,
   log: (line) => console.log(`[config-server] ${line}`),
 }).then(
   (server) => console.log(`vemo浏览器 web preview: ${server.url}/`),

@@ -21,8 +21,57 @@ export type HttpClientOptions = {
   baseUrl: string;
   /** Bound on each wait: for the response head, then for the body. */
   timeoutMs?: number;
+  /** The largest body read; a larger one fails the exchange unread. */
+  maxBodyBytes?: number;
   fetch?: typeof fetch;
 };
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+/**
+ * The body as text, at most `limit` bytes of it: refused from Content-Length
+ * at once, or as soon as the bytes read pass the limit, without reading the
+ * rest. A runtime without readable streams reads the whole text and measures it.
+ */
+async function readBody(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
+  if (!reader) {
+    const text = await response.text();
+    if (utf8Length(text) > limit) throw new BodyTooLarge();
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    bytes += value.byteLength;
+    if (bytes > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new BodyTooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
 
 const JSON_CONTENT_TYPE = /^(application\/json|text\/json|[a-z0-9.+-]+\/[a-z0-9.+-]*\+json)\s*(;|$)/i;
 const CERTIFICATE_CODES = /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/i;
@@ -51,10 +100,12 @@ function transportFailure(error: unknown): HttpClientError {
 export class HttpClient {
   private readonly fetchImpl: typeof fetch;
   private readonly timeoutMs: number;
+  private readonly maxBodyBytes: number;
 
   constructor(private readonly options: HttpClientOptions) {
     this.fetchImpl = options.fetch ?? ((...args) => fetch(...args));
     this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   }
 
   async get(path: string, query: Record<string, string> = {}): Promise<HttpResponse> {
@@ -88,8 +139,12 @@ export class HttpClient {
       timer = arm(this.timeoutMs);
       let text: string;
       try {
-        text = await response.text();
+        text = await readBody(response, this.maxBodyBytes);
       } catch (error) {
+        if (error instanceof BodyTooLarge) {
+          controller.abort();
+          throw new HttpClientError('badResponse', { status: response.status, body: undefined }, `响应超过 ${this.maxBodyBytes} 字节`);
+        }
         if (timedOut) throw new HttpClientError('receiveTimeout');
         throw transportFailure(error);
       }

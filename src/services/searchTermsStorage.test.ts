@@ -183,3 +183,19 @@ describe('clearing and listeners', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a clock set back', () => {
+  it('keeps every new search, whatever dates the stored records carry', async () => {
+    const future = Array.from({ length: 20 }, (_, i) => ({ keyword: `future${i}`, createdAt: NOW + 365 * DAY + i }));
+    const { history, store } = load(JSON.stringify(future));
+    await search(history, 'now-1', 'now-2');
+    const records = stored(store);
+    expect(records).toHaveLength(20);
+    expect(records.slice(0, 2).map((r: { keyword: string }) => r.keyword)).toEqual(['now-2', 'now-1']);
+    // The wrongly dated records go first, the newest of them last.
+    expect(records.map((r: { keyword: string }) => r.keyword)).not.toContain('future0');
+    expect((await history.loadRecentKeywords()).slice(0, 3)).toEqual(['now-2', 'now-1', 'future19']);
+    await search(history, ...Array.from({ length: 20 }, (_, i) => `later${i}`));
+    expect((await history.loadRecentKeywords()).every((k) => k.startsWith('later'))).toBe(true);
+  });
+});

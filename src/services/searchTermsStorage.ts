@@ -38,7 +38,15 @@ function createdAtOf(record: RawRecord): number {
   return typeof createdAt === 'number' && Number.isInteger(createdAt) ? createdAt : 0;
 }
 
-const byNewestFirst = (a: RawRecord, b: RawRecord) => createdAtOf(b) - createdAtOf(a);
+/**
+ * Newest first. A record dated after `now` (written while the clock ran ahead,
+ * read after it was set back) counts as older than every correctly dated one,
+ * so such records cannot hold the newest place, nor push new searches out.
+ */
+const newestFirst = (now: number) => (a: RawRecord, b: RawRecord) => {
+  const [x, y] = [createdAtOf(a), createdAtOf(b)];
+  return Number(x > now) - Number(y > now) || y - x;
+};
 
 function parseRecords(text: string | undefined): RawRecord[] {
   if (!text) return [];
@@ -87,9 +95,9 @@ export class SearchTermsStorage {
     if (trimmed === '') return Promise.resolve();
     return this._serialised(async () => {
       const records = await this._loadRawRecords();
-      records.push({ keyword: trimmed, createdAt: this._clock.now() });
-      // Array.prototype.sort is stable: a new record stays after older ones of the same millisecond.
-      const kept = records.sort(byNewestFirst).slice(0, MAX_RECORDS);
+      // The new search is always kept, first, beside the 19 newest others.
+      const now = this._clock.now();
+      const kept = [{ keyword: trimmed, createdAt: now }, ...records.sort(newestFirst(now)).slice(0, MAX_RECORDS - 1)];
       const store = await this._loadStore();
       await store.setString(KEY_RECORDS, JSON.stringify(kept));
       this._listeners.notify();
@@ -98,7 +106,7 @@ export class SearchTermsStorage {
 
   async loadRecentKeywords(): Promise<string[]> {
     const records = await this._loadRawRecords();
-    return readingsOf(records.sort(byNewestFirst))
+    return readingsOf(records.sort(newestFirst(this._clock.now())))
       .slice(0, MAX_RECORDS)
       .map((r) => r.keyword);
   }

@@ -1,9 +1,14 @@
 import http from 'http';
+import { Readable } from 'stream';
+import { ReadableStream } from 'stream/web';
+
+const abortError = () => Object.assign(new Error('aborted'), { name: 'AbortError' });
 
 /**
  * fetch over Node's http module. The test environment replaces the global fetch
  * with the app runtime's, which cannot reach a socket; the client tests talk to
- * the real local server through this instead.
+ * the real local server through this instead. The body is a readable stream, so
+ * a reader can stop early.
  */
 export const nodeFetch = ((input: string | URL | Request, init?: RequestInit) =>
   new Promise((resolve, reject) => {
@@ -12,35 +17,30 @@ export const nodeFetch = ((input: string | URL | Request, init?: RequestInit) =>
       String(input),
       { method: init?.method ?? 'GET', headers: init?.headers as http.OutgoingHttpHeaders },
       (res) => {
-        const chunks: Buffer[] = [];
-        let settled = false;
-        let bodyResolve: ((text: string) => void) | undefined;
-        let bodyReject: ((error: unknown) => void) | undefined;
-        const body = new Promise<string>((ok, fail) => {
-          bodyResolve = ok;
-          bodyReject = fail;
-        });
-        body.catch(() => undefined);
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => bodyResolve?.(Buffer.concat(chunks).toString('utf8')));
-        res.on('error', (error) => bodyReject?.(new TypeError('body read failed', { cause: error })));
-        signal?.addEventListener('abort', () => {
-          res.destroy();
-          bodyReject?.(Object.assign(new Error('aborted'), { name: 'AbortError' }));
-        });
-        if (settled) return;
-        settled = true;
+        const body = Readable.toWeb(res) as unknown as ReadableStream<Uint8Array>;
+        signal?.addEventListener('abort', () => res.destroy(abortError()));
+        const text = async () => {
+          const chunks: Buffer[] = [];
+          try {
+            for await (const chunk of body) chunks.push(Buffer.from(chunk));
+          } catch (error) {
+            if ((error as Error).name === 'AbortError') throw abortError();
+            throw new TypeError('body read failed', { cause: error });
+          }
+          return Buffer.concat(chunks).toString('utf8');
+        };
         resolve({
           status: res.statusCode ?? 0,
           headers: { get: (name: string) => (res.headers[name.toLowerCase()] as string | undefined) ?? null },
-          text: () => body,
+          body,
+          text,
         } as unknown as Response);
       },
     );
-    request.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
+    request.on('error', (error) => reject(signal?.aborted ? abortError() : new TypeError('fetch failed', { cause: error })));
     signal?.addEventListener('abort', () => {
       request.destroy();
-      reject(Object.assign(new Error('aborted'), { name: 'AbortError' }));
+      reject(abortError());
     });
     request.end(typeof init?.body === 'string' ? init.body : undefined);
   })) as typeof fetch;

@@ -1,3 +1,4 @@
+import http from 'http';
 import { mkdtempSync, unlinkSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
@@ -115,5 +116,59 @@ describe('AdConfigApi against the local server', () => {
     const error = (await failure(api().getAdConfig())) as ApiException;
     expect(error).toBeInstanceOf(ApiException);
     expect(error.statusCode).toBeUndefined();
+  });
+});
+
+describe('AdConfigApi and a body over 1 MB', () => {
+  // A server that sends 4 MB of a configuration in 64 KB pieces and notes how far it got.
+  function bigBodyServer(declareLength: boolean) {
+    const sent = { bytes: 0, closedEarly: false };
+    const total = 4 * 1024 * 1024;
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', ...(declareLength ? { 'content-length': String(total) } : {}) });
+      const timer = setInterval(() => {
+        if (sent.bytes >= total) {
+          clearInterval(timer);
+          res.end();
+          return;
+        }
+        res.write(piece);
+        sent.bytes += piece.length;
+      }, 2);
+      res.on('close', () => {
+        clearInterval(timer);
+        sent.closedEarly = sent.bytes < total;
+      });
+    });
+    return new Promise<{ url: string; sent: typeof sent; close: () => Promise<void> }>((resolve) =>
+      server.listen(0, '127.0.0.1', () => {
+        const { port } = server.address() as { port: number };
+        resolve({ url: `http://127.0.0.1:${port}`, sent, close: () => new Promise((done) => server.close(() => done())) });
+      }),
+    );
+  }
+
+  it.each([
+    ['refused from its Content-Length', true],
+    ['refused while reading, without a length', false],
+  ])('%s, without reading the rest', async (_, declareLength) => {
+    const big = await bigBodyServer(declareLength);
+    try {
+      const error = (await failure(new AdConfigApi(big.url, { fetch: nodeFetch }).getAdConfig())) as ApiException;
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error.message).toBe('服务器响应异常');
+      expect(error.statusCode).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(big.sent.closedEarly).toBe(true);
+    } finally {
+      await big.close();
+    }
+  });
+
+  it('reads a configuration of just under 1 MB', async () => {
+    const note = 'x'.repeat(1024 * 1024 - 100);
+    writeConfig(`{"code":0,"data":{"adId":"big","versionNote":"${note}"}}`);
+    expect((await api().getAdConfig()).data.adId).toBe('big');
   });
 });

@@ -1,14 +1,18 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { watchFrameWindow, type FrameGate } from './frameWatch';
 import type { AppWebViewHandle, AppWebViewProps } from './types';
 
 export type { AppWebViewHandle, AppWebViewProps, NavigationRequest } from './types';
 
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
 /**
- * The web preview shows pages in an iframe. Documents from the app's own origin
- * are watched: every link they follow and every window they open passes the
- * navigation handler. Other origins cannot be watched, and some refuse to be
- * framed at all, so for them the view offers a new browser tab.
+ * The web preview shows pages in a sandboxed iframe. Documents from the app's
+ * own origin are watched (frameWatch.ts): every navigation, link, form and
+ * window they start passes the navigation handler. Other origins cannot be
+ * watched, and some refuse to be framed at all, so for them the view offers a
+ * new browser tab.
  */
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(
   { url, onLoadStart, onLoadEnd, onTitle, onShouldStartLoad },
@@ -43,34 +47,14 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   );
   useImperativeHandle(ref, () => handle, [handle]);
 
-  const allows = (target: string) => callbacks.current.onShouldStartLoad?.({ url: target, isTopFrame: true }) ?? true;
-
-  const watch = (doc: Document, win: Window) => {
-    doc.addEventListener(
-      'click',
-      (event) => {
-        const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (!anchor) return;
-        const target = anchor.href;
-        if (!allows(target)) {
-          event.preventDefault();
-        } else if (anchor.target && anchor.target !== '_self') {
-          // A new window stays in this view.
-          event.preventDefault();
-          load(target);
-        }
-      },
-      true,
-    );
-    win.open = ((target?: string | URL) => {
-      if (target !== undefined) {
-        const absolute = new URL(String(target), win.location.href).href;
-        if (allows(absolute)) load(absolute);
-      }
-      return null;
-    }) as typeof win.open;
-    win.addEventListener('pagehide', () => callbacks.current.onLoadStart?.());
-  };
+  const gate = useMemo<FrameGate>(
+    () => ({
+      allows: (url, isTopFrame) => callbacks.current.onShouldStartLoad?.({ url, isTopFrame }) ?? true,
+      load,
+      onLeave: () => callbacks.current.onLoadStart?.(),
+    }),
+    [load],
+  );
 
   const onLoad = () => {
     const element = frame.current;
@@ -84,7 +68,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     callbacks.current.onLoadEnd?.();
     if (doc && element?.contentWindow) {
       callbacks.current.onTitle?.(doc.title);
-      watch(doc, element.contentWindow);
+      watchFrameWindow(element.contentWindow, gate);
     }
   };
 
@@ -98,6 +82,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         title="网页"
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         referrerPolicy="no-referrer"
+        // No top navigation: a framed page can never replace the app. Popups stay
+        // sandboxed too, so they cannot hand an address to another app.
+        sandbox={FRAME_SANDBOX}
       />
       {crossOrigin && (
         <Pressable
