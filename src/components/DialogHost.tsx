@@ -1,7 +1,8 @@
 import { StackActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, type ReactNode } from 'react';
+import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { isBackAction, navigationRef } from '@/navigation';
+import { modalLayer } from '@/platform/modalLayer';
 import { screenFactors, w } from '@/theme/screenUtil';
 
 /** A dialog card's width: the given design width, kept 20 units clear of the screen's edges. */
@@ -89,16 +90,32 @@ export function DialogScreen({ route, navigation }: DialogScreenProps) {
   };
 
   return (
-    <View style={styles.fill}>
-      <Pressable
-        testID="dialog-barrier"
-        accessibilityLabel="关闭对话框"
-        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
-        onPress={entry.dismissible ? () => close(undefined) : undefined}
-      />
+    <DialogLayer>
+      {/* A barrier that cannot close its dialog is no control: it only keeps taps from the page beneath. */}
+      {entry.dismissible ? (
+        <Pressable
+          testID="dialog-barrier"
+          accessibilityLabel="关闭对话框"
+          style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+          onPress={() => close(undefined)}
+        />
+      ) : (
+        <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]} />
+      )}
       <View style={styles.center} pointerEvents="box-none">
         {entry.render(close)}
       </View>
+    </DialogLayer>
+  );
+}
+
+/** The dialog as a modal view: focus moves into it and stays there until it closes. */
+function DialogLayer({ children }: { children: ReactNode }) {
+  const layer = useRef<View>(null);
+  useEffect(() => modalLayer.holdFocus(layer.current), []);
+  return (
+    <View ref={layer} style={styles.fill} accessibilityViewIsModal aria-modal role="dialog">
+      {children}
     </View>
   );
 }

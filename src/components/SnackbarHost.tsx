@@ -1,8 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { seedScheme } from '@/theme/themeColors';
-import { Listeners } from '@/utils/observable';
+import { Listeners, ValueNotifier } from '@/utils/observable';
+import { useObservable } from './hooks';
 
 const SNACK_BAR_DURATION_MS = 4000;
 
@@ -10,6 +12,20 @@ type SnackMessage = { id: number; text: string; durationMs: number };
 
 let nextId = 1;
 const hosts = new Listeners<[message: SnackMessage]>();
+/** Room kept clear at the bottom of the screen (the tab bar, while it is shown). */
+const bottomClearance = new ValueNotifier(0);
+
+/** Keeps the snack bar above a bar of this height (safe-area inset included) while the page is shown. */
+export function useSnackBarClearance(height: number): void {
+  useFocusEffect(
+    useCallback(() => {
+      bottomClearance.value = height;
+      return () => {
+        if (bottomClearance.value === height) bottomClearance.value = 0;
+      };
+    }, [height]),
+  );
+}
 
 /** Shows a message at the bottom of the screen; a new one replaces the one shown. */
 export function showSnackBar(text: string, durationMs = SNACK_BAR_DURATION_MS): void {
@@ -21,6 +37,7 @@ export function SnackbarHost() {
   const [message, setMessage] = useState<SnackMessage | undefined>();
   const [opacity] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
+  const clearance = useObservable(bottomClearance);
 
   useEffect(() => hosts.add(setMessage), []);
 
@@ -34,7 +51,7 @@ export function SnackbarHost() {
 
   if (!message) return null;
   return (
-    <View style={[styles.host, { paddingBottom: insets.bottom + 16 }]} pointerEvents="none">
+    <View style={[styles.host, { paddingBottom: Math.max(insets.bottom, clearance) + 16 }]} pointerEvents="none">
       <Animated.View accessibilityLiveRegion="polite" accessibilityRole="alert" style={[styles.bar, { opacity }]}>
         <Text style={styles.text}>{message.text}</Text>
       </Animated.View>

@@ -6,10 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { appName } from '@/config';
 import { DialogScreen } from '@/components/DialogHost';
+import { ScreenLayer } from '@/components/ScreenLayer';
 import { useObservable } from '@/components/hooks';
 import { ServicesProvider } from '@/components/ServicesProvider';
 import { SnackbarHost } from '@/components/SnackbarHost';
 import { navigationRef, type NamedRoute, type RootStackParamList } from '@/navigation';
+import { syncBrowserHistory } from '@/navigation/browserHistory';
 import { StartupSupportPage } from '@/pages/startup/StartupSupportPage';
 import { addExitScreenListener } from '@/platform/appExit';
 import { defaultServices, type Services } from '@/services';
@@ -78,6 +80,8 @@ export function RootApp({ initialRoute = '/', initialParams, services = defaultS
   const [closed, setClosed] = useState(false);
   const AdOverlay = services.ads.adSdk.OverlayHost;
   useEffect(() => addExitScreenListener(() => setClosed(true)), []);
+  // The preview's browser history follows the pages (a no-op on phones).
+  useEffect(() => syncBrowserHistory(navigationRef), []);
   // After the first page has been drawn.
   useEffect(() => void preloadPages(), []);
 
@@ -90,6 +94,8 @@ export function RootApp({ initialRoute = '/', initialParams, services = defaultS
               <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => appName }}>
                 <Stack.Navigator
                   initialRouteName={initialRoute}
+                  // Called as a function, not drawn as a component: the layer is an element of its own.
+                  screenLayout={({ route, children }) => <ScreenLayer route={route}>{children}</ScreenLayer>}
                   screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
                 >
                   {routes.map(([name, component]) => (

@@ -73,6 +73,10 @@ export function HomePage() {
                 submitBehavior="blurAndSubmit"
                 onSubmitEditing={(event) => void submit(event.nativeEvent.text)}
                 accessibilityLabel="搜索关键词"
+                // Keywords are searched as typed.
+                autoCorrect={false}
+                autoCapitalize="none"
+                spellCheck={false}
                 style={[styles.input, { fontSize: sp(16) }]}
               />
               <Pressable

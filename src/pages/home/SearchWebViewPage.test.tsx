@@ -39,21 +39,43 @@ describe('SearchWebViewPage', () => {
     expect(screen.getByText('a_百度搜索')).toBeTruthy();
   });
 
-  it('lets every link reach the policy, allows web links and loads the fallback of an app link', async () => {
+  it('lets every link reach the policy, allows web links and loads the fallback of an app link as a new load', async () => {
     await openPage();
     expect(webView().props.originWhitelist).toEqual(['*']);
     expect(ask('https://m.example.com/a')).toBe(true);
-    expect(ask('app://open?url=https%3A%2F%2Fexample.com%2Fp')).toBe(false);
-    expect(webView().handle.injectJavaScript).toHaveBeenLastCalledWith('window.location.assign("https://example.com/p");true;');
-    webView().handle.injectJavaScript.mockClear();
-    expect(ask('tel:12345')).toBe(false);
+    act(() => webView().props.onLoadEnd());
+    let answer: unknown;
+    act(() => {
+      answer = ask('app://open?url=https%3A%2F%2Fexample.com%2Fp');
+    });
+    expect(answer).toBe(false);
+    // The view is given the address, as if typed; no script of the page starts it.
+    expect(webView().props.source).toEqual({ uri: 'https://example.com/p' });
+    act(() => {
+      answer = ask('tel:12345');
+    });
+    expect(answer).toBe(false);
+    expect(webView().props.source).toEqual({ uri: 'https://example.com/p' });
+    expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('loads the fallback when the very first load is redirected to an app link', async () => {
+    await openPage();
+    // No page has loaded yet: the engine's address answered with a redirect to another app.
+    act(() => {
+      ask('baiduboxapp://open?url=https%3A%2F%2Fm.baidu.com%2Fs%3Fwd%3Da');
+    });
+    expect(webView().props.source).toEqual({ uri: 'https://m.baidu.com/s?wd=a' });
     expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
   });
 
   it('keeps a sub-frame from redirecting the page', async () => {
     await openPage();
-    expect(ask('app://open?url=https%3A%2F%2Fexample.com%2Fp', false)).toBe(false);
-    expect(ask('https://frame.example.com/', false)).toBe(true);
+    act(() => {
+      expect(ask('app://open?url=https%3A%2F%2Fexample.com%2Fp', false)).toBe(false);
+      expect(ask('https://frame.example.com/', false)).toBe(true);
+    });
+    expect(webView().props.source).toEqual({ uri: 'https://www.baidu.com/s?wd=a' });
     expect(webView().handle.injectJavaScript).not.toHaveBeenCalled();
   });
 

@@ -42,7 +42,9 @@ export function LocalPage({ onOpenHome }: { onOpenHome: () => void }) {
       onPress={() => _openKeyword(keyword)}
       style={[styles.chip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
     >
-      <Text style={[styles.chipText, { fontSize: sp(14) }]}>{keyword}</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.chipText, { fontSize: sp(14) }]}>
+        {keyword}
+      </Text>
     </Pressable>
   );
 
@@ -147,7 +149,8 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'stretch' },
   cardHeading: { color: '#101828', fontWeight: '700' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { backgroundColor: 'rgba(255,255,255,0.64)', borderWidth: 1, borderColor: '#E4EEF5' },
+  // At most the card's width, one line: a long keyword ends in an ellipsis.
+  chip: { backgroundColor: 'rgba(255,255,255,0.64)', borderWidth: 1, borderColor: '#E4EEF5', maxWidth: '100%' },
   chipText: { color: '#5F6C7B' },
   topCard: { backgroundColor: BRAND_BLUE },
   topLabel: { color: '#BDEBFF', fontWeight: '700' },

@@ -7,7 +7,7 @@ import { showForceUpdateDialog } from '@/components/ForceUpdateDialog';
 import { useMounted, useObservable } from '@/components/hooks';
 import { Icon, type IconName } from '@/components/Icon';
 import { useServices } from '@/components/ServicesProvider';
-import { showSnackBar } from '@/components/SnackbarHost';
+import { showSnackBar, useSnackBarClearance } from '@/components/SnackbarHost';
 import { useBackAction } from '@/components/useBackAction';
 import { hasRoute, isTopRoute } from '@/navigation';
 import { getAppExit } from '@/platform/appExit';
@@ -77,6 +77,8 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
   const [Home, Category, Local, Mine] = tabs;
   const pages = [<Home key="home" />, <Category key="category" />, <Local key="local" onOpenHome={_openHomeTab} />, <Mine key="mine" />];
   const colors = barColors(settings.eyeCareMode);
+  const barHeight = h(tablet ? 88 : 80) + insets.bottom;
+  useSnackBarClearance(barHeight);
 
   return (
     <View style={styles.shell}>
@@ -98,7 +100,7 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
         style={[
           styles.bar,
           {
-            height: h(tablet ? 88 : 80) + insets.bottom,
+            height: barHeight,
             padding: w(10),
             paddingBottom: w(10) + insets.bottom,
             borderTopLeftRadius: r(24),

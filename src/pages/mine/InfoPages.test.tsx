@@ -14,6 +14,21 @@ describe('information pages', () => {
     expect(await app.screen.findByText('邮箱已复制')).toBeTruthy();
   });
 
+  it.each<[string, boolean | Error]>([
+    ['answers false', false],
+    ['throws', new Error('clipboard denied')],
+  ])('says the copy failed when the clipboard %s, never that it worked', async (_, answer) => {
+    app = loadApp();
+    app.clipboard.answer = answer;
+    await app.render('/mine');
+    await tap(app, '意见反馈');
+    await tap(app, '复制邮箱');
+    expect(await app.screen.findByText('复制失败，请手动复制邮箱')).toBeTruthy();
+    expect(app.screen.queryByText('邮箱已复制')).toBeNull();
+    expect(app.clipboard.texts).toEqual([]);
+    if (answer instanceof Error) expect(app.lines).toContain('[Feedback] copying the address failed: Error: clipboard denied');
+  });
+
   it('shows no message when the page was left before the clipboard answered', async () => {
     app = loadApp();
     await app.render('/mine');

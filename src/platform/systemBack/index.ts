@@ -14,3 +14,8 @@ const backHandler = {
 const seam = createSeam<SystemBack>(() => backHandler);
 export const getSystemBack = seam.get;
 export const setSystemBack = seam.set;
+
+/** Phones dispatch the back action themselves; only the preview's browser history asks for it. */
+export function dispatchSystemBack(): boolean {
+  return false;
+}

@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { AppWebViewHandle, AppWebViewProps } from './types';
@@ -20,13 +20,15 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   ref,
 ) {
   const webView = useRef<WebView>(null);
-  // A stable source: a redraw must not load the first address again.
-  const source = useMemo(() => ({ uri: url }), [url]);
+  // The address the view shows, changed only by a new load: a redraw must not load it again.
+  const [source, setSource] = useState(() => ({ uri: url }));
 
   const handle = useMemo<AppWebViewHandle>(
     () => ({
       reload: () => webView.current?.reload(),
-      loadUrl: (next) => webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(next)});true;`),
+      // A new load, as if typed: the view is given the address itself, no page
+      // script starts it (no referrer, and it works before any page has loaded).
+      loadUrl: (next) => setSource({ uri: next }),
     }),
     [],
   );
