@@ -1,8 +1,7 @@
 // The configuration decoder against JSON.parse of the same text, in one process:
-// a 1 MB configuration (the record with a long update note), the same with
-// numbers that keep their text, and the old lossless parser for comparison.
+// a 1 MB configuration (the record with a long update note), and the same with
+// numbers that keep their text.
 // npx tsx bench/decode.ts
-import { parse as losslessParse } from 'lossless-json';
 import { parseJson } from '../src/api/json';
 
 const MB = 1024 * 1024;
@@ -51,10 +50,7 @@ export function decodeBenchmark(): string[] {
       : text;
     const base = perCall(() => JSON.parse(marked));
     const ours = perCall(() => parseJson(marked));
-    const lossless = perCall(() => losslessParse(marked), 5, 3);
-    lines.push(
-      `  ${name.padEnd(46)} JSON.parse ${base.toFixed(2)} ms   decoder ${ours.toFixed(2)} ms   ratio ${(ours / base).toFixed(2)}   (lossless-json ${(lossless / base).toFixed(1)}×)`,
-    );
+    lines.push(`  ${name.padEnd(46)} JSON.parse ${base.toFixed(2)} ms   decoder ${ours.toFixed(2)} ms   ratio ${(ours / base).toFixed(2)}`);
   }
   return lines;
 }

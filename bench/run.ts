@@ -1,5 +1,6 @@
 // Start-up benchmark of the web build in headless Chromium, side by side with
-// a one-text Expo web app built by the same toolchain (bench/baseline).
+// a one-text Expo web app built by the same toolchain (bench/baseline), then
+// what the bundles are made of, and the configuration decoder.
 // npm run bench [-- --runs 9]
 import { execFileSync } from 'child_process';
 import { readdirSync, readFileSync } from 'fs';
@@ -7,6 +8,7 @@ import path from 'path';
 import { gzipSync } from 'zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT, stayOnLoopback } from '../e2e/browser';
+import { bundleReport } from './bundleReport';
 import { decodeBenchmark } from './decode';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -29,20 +31,28 @@ function jsGzipBytes(distDir: string): number {
     .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dir, f))).length, 0);
 }
 
-// Records when a text first shows on screen, in the page's own clock. A string,
-// not a function: the compiled function would name helpers the page lacks.
+// Records when a text, or a control by its label, first shows on screen, in the
+// page's own clock. A string, not a function: the compiled function would name
+// helpers the page lacks.
 const markScript = `
   window.__marks = {};
   window.__watch = ['vemo浏览器', '今天想搜什么？', '百度 搜索'];
+  window.__labels = ['同意并继续'];
   new MutationObserver(function () {
-    if (window.__marks.live === undefined && document.querySelector('[data-testid="startup-page"]')) window.__marks.live = performance.now();
+    var now = performance.now();
+    if (window.__marks.live === undefined && document.querySelector('[data-testid="startup-page"]')) window.__marks.live = now;
+    for (const label of window.__labels) {
+      if (window.__marks[label] !== undefined) continue;
+      const el = document.querySelector('[aria-label="' + label + '"]');
+      if (el && el.getClientRects().length > 0) window.__marks[label] = now;
+    }
     for (const text of window.__watch) {
       if (window.__marks[text] !== undefined) continue;
       const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const el = node.parentElement;
-        if (node.textContent === text && el && el.getClientRects().length > 0) {
-          window.__marks[text] = performance.now();
+        if (node.textContent === text && el && el.getClientRects().length > 0 && !el.closest('#boot')) {
+          window.__marks[text] = now;
           break;
         }
       }
@@ -60,37 +70,56 @@ const fcp = (page: Page) =>
       }),
   );
 
-const mark = (page: Page, text: string) =>
+const mark = (page: Page, name: string) =>
   page
-    .waitForFunction((t) => (window as unknown as { __marks: Record<string, number> }).__marks[t], text, { timeout: 30_000 })
+    .waitForFunction((t) => (window as unknown as { __marks: Record<string, number> }).__marks[t], name, { timeout: 30_000 })
     .then((h) => h.jsonValue() as Promise<number>);
 
-async function baselineRun(browser: Browser, origin: string) {
+async function newPage(browser: Browser, origin: string, consent: boolean) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   await stayOnLoopback(context, origin);
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.getByTestId('baseline-text').waitFor();
-  const paint = await fcp(page);
-  await context.close();
-  return paint;
+  if (consent) await context.addInitScript(() => window.localStorage.setItem('privacy_consent_agreed', 'true'));
+  await context.addInitScript({ content: markScript });
+  return { context, page: await context.newPage() };
 }
 
-type AppRun = {
+/** The blank app: its first paint and the time its one text shows. */
+async function baselineRun(browser: Browser, origin: string) {
+  const { context, page } = await newPage(browser, origin, false);
+  await page.goto(`${origin}/`);
+  await page.getByTestId('baseline-text').waitFor();
+  const text = await mark(page, 'vemo浏览器');
+  const paint = await fcp(page);
+  await context.close();
+  return { paint, text };
+}
+
+/** A first launch: the consent dialog, drawn by the app, its buttons live. */
+async function firstLaunchRun(browser: Browser, origin: string, check = false) {
+  const { context, page } = await newPage(browser, origin, false);
+  await page.goto(`${origin}/`);
+  const consent = await mark(page, '同意并继续');
+  const placeholder = await mark(page, 'vemo浏览器').catch(() => NaN);
+  if (check) {
+    // Live: a tap on it is taken at once.
+    await page.getByLabel('同意并继续', { exact: true }).click({ timeout: 2000 });
+    await page.getByText('今天想搜什么？', { exact: true }).first().waitFor({ timeout: 10_000 });
+  }
+  await context.close();
+  return { consent, placeholder };
+}
+
+type ReturningRun = {
   paint: number;
-  placeholder: number;
-  live: number;
+  home: number;
   configToHome: number;
   searchToPage: number;
   assets: Map<string, { type: string; bytes: number }>;
 };
 
-async function appRun(browser: Browser, origin: string): Promise<AppRun> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  await stayOnLoopback(context, origin);
-  await context.addInitScript(() => window.localStorage.setItem('privacy_consent_agreed', 'true'));
-  await context.addInitScript({ content: markScript });
-  const page = await context.newPage();
+/** A returning user (consent given, ads off): launch to the home tab, and a search. */
+async function returningRun(browser: Browser, origin: string): Promise<ReturningRun> {
+  const { context, page } = await newPage(browser, origin, true);
   const assets = new Map<string, { type: string; bytes: number }>();
   page.on('response', async (response) => {
     const type = response.request().resourceType();
@@ -102,9 +131,7 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
     }
   });
   await page.goto(`${origin}/`);
-  const placeholder = await mark(page, 'vemo浏览器');
   const paint = await fcp(page);
-  const live = await mark(page, 'live');
   const home = await mark(page, '今天想搜什么？');
   const configAnswer = await page.evaluate(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/get-json-file'));
@@ -120,53 +147,106 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
   });
   const browserPage = await mark(page, '百度 搜索');
   await context.close();
-  return { paint, placeholder, live, configToHome: home - configAnswer, searchToPage: browserPage - tapAt, assets };
+  return { paint, home, configToHome: home - configAnswer, searchToPage: browserPage - tapAt, assets };
+}
+
+/** Exports a project for a platform into a folder of its own, with source maps. */
+function exportBuild(projectDir: string, platform: 'web' | 'android', outDir: string) {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--dump-sourcemap'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+}
+
+/** The Android bundle (Hermes bytecode) and the number of modules its source map names. */
+function androidBundle(outDir: string) {
+  const dir = path.join(outDir, '_expo/static/js/android');
+  const file = readdirSync(dir).find((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+  if (!file) throw new Error(`no Android bundle in ${dir}`);
+  const map = JSON.parse(readFileSync(path.join(dir, `${file}.map`), 'utf8')) as { sources: string[] };
+  return { bytes: readFileSync(path.join(dir, file)).length, modules: map.sources.length };
 }
 
 async function main() {
+  const baselineDir = path.join(ROOT, 'bench/baseline');
   const baselineDist = path.join(ROOT, 'bench/dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../dist'], {
-    cwd: path.join(ROOT, 'bench/baseline'),
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
+  exportBuild(baselineDir, 'web', '../dist');
   const appServer = await startConfigServer({ configDir: path.join(ROOT, 'server/configs/ads-off'), webDir: path.join(ROOT, 'dist') });
   const baseServer = await startConfigServer({ configDir: path.join(ROOT, 'server/configs/ads-off'), webDir: baselineDist });
   const browser = await launchChromium();
   try {
     // One warm-up of each, then alternating cold loads in fresh contexts.
     await baselineRun(browser, baseServer.url);
-    await appRun(browser, appServer.url);
-    const base: number[] = [];
-    const runs: AppRun[] = [];
+    await firstLaunchRun(browser, appServer.url, true);
+    await returningRun(browser, appServer.url);
+    const base: { paint: number; text: number }[] = [];
+    const first: { consent: number; placeholder: number }[] = [];
+    const returning: ReturningRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       base.push(await baselineRun(browser, baseServer.url));
-      runs.push(await appRun(browser, appServer.url));
+      first.push(await firstLaunchRun(browser, appServer.url));
+      returning.push(await returningRun(browser, appServer.url));
     }
-    const appPaint = median(runs.map((r) => r.paint));
-    const basePaint = median(base);
+    const baseText = median(base.map((r) => r.text));
+    const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+    const ratio = (values: number[], goal?: number) => {
+      const value = median(values) / baseText;
+      return `ratio ${value.toFixed(2)}${goal === undefined ? '' : ` (goal ≤ ${goal}${value <= goal ? ', met' : ', NOT met'})`}`;
+    };
+    const fmt = (n: number) => `${n.toFixed(1)} ms`;
+    console.log(
+      `\nvemo浏览器 start-up benchmark: medians of ${RUNS} cold loads each, alternated in one run (375 × 812, headless Chromium)`,
+    );
+    console.log(
+      `blank app: its text shown        ${fmt(baseText)}   spread ${spread(base.map((r) => r.text))}   (first paint ${fmt(median(base.map((r) => r.paint)))})`,
+    );
+    console.log(
+      `first launch: consent dialog      ${fmt(median(first.map((r) => r.consent)))}   spread ${spread(first.map((r) => r.consent))}   ${ratio(
+        first.map((r) => r.consent),
+        1.3,
+      )}`,
+    );
+    console.log(
+      `returning user: home tab          ${fmt(median(returning.map((r) => r.home)))}   spread ${spread(returning.map((r) => r.home))}   ${ratio(
+        returning.map((r) => r.home),
+        2,
+      )}`,
+    );
+    const configToHome = median(returning.map((r) => r.configToHome));
+    console.log(
+      `configuration answer → home      ${fmt(configToHome)}   spread ${spread(returning.map((r) => r.configToHome))}   (goal ≤ 60 ms${configToHome <= 60 ? ', met' : ', NOT met'})`,
+    );
+    console.log(`search tap → browser page         ${fmt(median(returning.map((r) => r.searchToPage)))}`);
+    console.log(`first contentful paint            app ${fmt(median(returning.map((r) => r.paint)))}   (static placeholder in index.html)`);
     const appJs = jsGzipBytes(path.join(ROOT, 'dist'));
     const baseJs = jsGzipBytes(baselineDist);
-    const fmt = (n: number) => `${n.toFixed(1)} ms`;
-    console.log(`\nvemo浏览器 start-up benchmark, median of ${RUNS} cold loads each (375 × 812, headless Chromium)`);
     console.log(
-      `first contentful paint      app ${fmt(appPaint)}   baseline ${fmt(basePaint)}   ratio ${(appPaint / basePaint).toFixed(2)}`,
+      `JavaScript (gzip), all chunks     app ${(appJs / 1024).toFixed(1)} KB   baseline ${(baseJs / 1024).toFixed(1)} KB   ratio ${(appJs / baseJs).toFixed(2)}`,
     );
-    console.log(`start-up placeholder shown  app ${fmt(median(runs.map((r) => r.placeholder)))} (static copy in index.html)`);
-    console.log(`start-up page drawn by app  app ${fmt(median(runs.map((r) => r.live)))}`);
-    console.log(`configuration answer → home ${fmt(median(runs.map((r) => r.configToHome)))}`);
-    console.log(`search tap → browser page   ${fmt(median(runs.map((r) => r.searchToPage)))}`);
-    console.log(
-      `JavaScript (gzip)           app ${(appJs / 1024).toFixed(1)} KB   baseline ${(baseJs / 1024).toFixed(1)} KB   ratio ${(appJs / baseJs).toFixed(2)}`,
-    );
-    for (const [name, { type, bytes }] of runs[runs.length - 1].assets)
+    for (const [name, { type, bytes }] of returning[returning.length - 1].assets)
       console.log(`${type.padEnd(6)} ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
-    console.log(`\n${decodeBenchmark().join('\n')}`);
   } finally {
     await browser.close();
     await appServer.close();
     await baseServer.close();
   }
+
+  // What the first chunk is made of, and the phone bundle beside a blank app's.
+  const mapped = path.join(ROOT, 'bench/dist-app');
+  exportBuild(ROOT, 'web', mapped);
+  for (const report of bundleReport(mapped, 10)) {
+    console.log(`\nweb chunk ${report.chunk}: ${(report.bytes / 1024).toFixed(1)} KB minified, ${report.modules} modules; heaviest:`);
+    for (const [name, bytes] of report.top) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+  }
+  exportBuild(ROOT, 'android', path.join(ROOT, 'bench/dist-android'));
+  exportBuild(baselineDir, 'android', '../dist-android-baseline');
+  const app = androidBundle(path.join(ROOT, 'bench/dist-android'));
+  const blank = androidBundle(path.join(ROOT, 'bench/dist-android-baseline'));
+  console.log(
+    `\nAndroid production bundle (Hermes)  app ${(app.bytes / 1024).toFixed(0)} KB, ${app.modules} modules   blank app ${(blank.bytes / 1024).toFixed(0)} KB, ${blank.modules} modules   ratio ${(app.bytes / blank.bytes).toFixed(2)}`,
+  );
+  console.log(`\n${decodeBenchmark().join('\n')}`);
 }
 
 main().catch((error) => {

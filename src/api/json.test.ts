@@ -1,5 +1,4 @@
-import { isLosslessNumber } from 'lossless-json';
-import { jsonInteger, parseJson, stringifyJson, type JsonObject } from './json';
+import { isLosslessNumber, jsonInteger, parseJson, stringifyJson, type JsonObject } from './json';
 
 describe('parseJson', () => {
   it('reads a repeated key as JSON.parse does: the last one holds', () => {
@@ -35,6 +34,15 @@ describe('parseJson', () => {
 
   it.each(['{"a": 01}', '{"a": "x 2.5}', '{', '', '[1,]', '{"a":1.}'])('refuses %j as JSON.parse does', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('stringifyJson', () => {
+  it('writes kept number texts as read, everything else as JSON.stringify does', () => {
+    const value = parseJson('{"a":2.0,"b":[1e3,7],"c":"\\u0000x:0","d":null}');
+    expect(stringifyJson(value)).toBe('{"a":2.0,"b":[1e3,7],"c":"\\u0000x:0","d":null}');
+    expect(stringifyJson(undefined)).toBe('null');
+    expect(stringifyJson({ n: 1, s: 'x' })).toBe('{"n":1,"s":"x"}');
   });
 });
 

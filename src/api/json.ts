@@ -1,5 +1,21 @@
-import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 import { parseInt64 } from '@/utils/int64';
+
+/** A JSON number kept as the text it was written with. */
+export class LosslessNumber {
+  constructor(readonly value: string) {
+    Object.freeze(this);
+  }
+
+  valueOf(): number {
+    return Number(this.value);
+  }
+
+  toString(): string {
+    return this.value;
+  }
+}
+
+export const isLosslessNumber = (value: unknown): value is LosslessNumber => value instanceof LosslessNumber;
 
 /**
  * A decoded JSON value. A number that is not a safe integer keeps its text
@@ -59,8 +75,16 @@ function restoreNumbers(value: JsonValue, marker: string): JsonValue {
   return value;
 }
 
+/** JSON text of a value; numbers kept as text are written as they were read. */
 export function stringifyJson(value: unknown): string {
-  return stringify(value) ?? 'null';
+  const texts: string[] = [];
+  const nonce = Math.random().toString(36).slice(2);
+  const json = JSON.stringify(value, (_key, item: unknown) =>
+    isLosslessNumber(item) ? `\u0000${nonce}:${texts.push(item.value) - 1}` : item,
+  );
+  if (json === undefined) return 'null';
+  if (texts.length === 0) return json;
+  return json.replace(new RegExp(`"\\\\u0000${nonce}:(\\d+)"`, 'g'), (_match, index: string) => texts[Number(index)]);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_BLUE } from '@/theme';
-import { h, r, sp, w } from '@/theme/screenUtil';
-import { dialogCardWidth, showDialog } from './DialogHost';
+import { dialogCardWidth, h, r, sp, w } from '@/theme/screenUtil';
+import { showDialog } from './DialogHost';
 
 export type AdUnlockDialogAction = 'watchAd' | 'cancel';
 

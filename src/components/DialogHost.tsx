@@ -3,10 +3,6 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { isBackAction, navigationRef } from '@/navigation';
 import { modalLayer } from '@/platform/modalLayer';
-import { screenFactors, w } from '@/theme/screenUtil';
-
-/** A dialog card's width: the given design width, kept 20 units clear of the screen's edges. */
-export const dialogCardWidth = (units: number) => Math.min(w(units), screenFactors().width - 2 * w(20));
 
 type DialogEntry = {
   render: (close: (value?: unknown) => void) => ReactNode;

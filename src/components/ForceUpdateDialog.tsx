@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { seedScheme } from '@/theme/themeColors';
 import type { AppUpdateInfo, AppUpdateService } from '@/services';
-import { h, r, sp, w } from '@/theme/screenUtil';
-import { dialogCardWidth, showDialog } from './DialogHost';
+import { dialogCardWidth, h, r, sp, w } from '@/theme/screenUtil';
+import { showDialog } from './DialogHost';
 import { reportFailure } from './failures';
 import { showSnackBar } from './SnackbarHost';
 

@@ -1,9 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { seedScheme } from '@/theme/themeColors';
 import { Listeners, ValueNotifier } from '@/utils/observable';
+import { FadeIn } from './FadeIn';
 import { useObservable } from './hooks';
 
 const SNACK_BAR_DURATION_MS = 4000;
@@ -12,20 +12,8 @@ type SnackMessage = { id: number; text: string; durationMs: number };
 
 let nextId = 1;
 const hosts = new Listeners<[message: SnackMessage]>();
-/** Room kept clear at the bottom of the screen (the tab bar, while it is shown). */
-const bottomClearance = new ValueNotifier(0);
-
-/** Keeps the snack bar above a bar of this height (safe-area inset included) while the page is shown. */
-export function useSnackBarClearance(height: number): void {
-  useFocusEffect(
-    useCallback(() => {
-      bottomClearance.value = height;
-      return () => {
-        if (bottomClearance.value === height) bottomClearance.value = 0;
-      };
-    }, [height]),
-  );
-}
+/** Room kept clear at the bottom of the screen (the tab bar, while it is shown); see useSnackBarClearance. */
+export const snackBarClearance = new ValueNotifier(0);
 
 /** Shows a message at the bottom of the screen; a new one replaces the one shown. */
 export function showSnackBar(text: string, durationMs = SNACK_BAR_DURATION_MS): void {
@@ -35,26 +23,23 @@ export function showSnackBar(text: string, durationMs = SNACK_BAR_DURATION_MS): 
 /** Draws the current snack bar above every page and dialog. */
 export function SnackbarHost() {
   const [message, setMessage] = useState<SnackMessage | undefined>();
-  const [opacity] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
-  const clearance = useObservable(bottomClearance);
+  const clearance = useObservable(snackBarClearance);
 
   useEffect(() => hosts.add(setMessage), []);
 
   useEffect(() => {
     if (!message) return;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
     const timer = setTimeout(() => setMessage((current) => (current?.id === message.id ? undefined : current)), message.durationMs);
     return () => clearTimeout(timer);
-  }, [message, opacity]);
+  }, [message]);
 
   if (!message) return null;
   return (
     <View style={[styles.host, { paddingBottom: Math.max(insets.bottom, clearance) + 16 }]} pointerEvents="none">
-      <Animated.View accessibilityLiveRegion="polite" accessibilityRole="alert" style={[styles.bar, { opacity }]}>
+      <FadeIn key={message.id} durationMs={150} accessibilityLiveRegion="polite" accessibilityRole="alert" style={styles.bar}>
         <Text style={styles.text}>{message.text}</Text>
-      </Animated.View>
+      </FadeIn>
     </View>
   );
 }

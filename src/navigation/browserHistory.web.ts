@@ -82,8 +82,14 @@ export function syncBrowserHistory(ref: NavigationContainerRefWithCurrent<RootSt
 
   window.addEventListener('popstate', onPopState);
   const removeStateListener = ref.addListener('state', (event) => follow(event.data.state as NavigationState | undefined));
+  // The first page may be another than "/" (the start-up page went on before the navigator loaded).
+  const showFirst = () => follow(ref.getRootState());
+  let removeReadyListener = () => {};
+  if (ref.isReady()) showFirst();
+  else removeReadyListener = ref.addListener('ready', showFirst);
   return () => {
     window.removeEventListener('popstate', onPopState);
     removeStateListener();
+    removeReadyListener();
   };
 }

@@ -51,6 +51,9 @@ export const sp = (n: number) => n * current.scaleText;
 /** Radii. */
 export const r = (n: number) => n * current.scaleRadius;
 
+/** A dialog card's width: the given design width, kept 20 units clear of the screen's edges. */
+export const dialogCardWidth = (units: number) => Math.min(w(units), current.width - 2 * w(20));
+
 const ScreenContext = createContext<ScreenFactors>(current);
 
 /** Re-lays the tree out only when the logical screen size changes. */

@@ -82,7 +82,8 @@ describe('StartupSupportPage', () => {
     await app.pressBack();
     await app.act(async () => app.fireEvent.press(app.screen.getByTestId('dialog-barrier')));
     expect(consentShown()).toBe(true);
-    expect(app.routeNames()).toEqual(['/', 'Dialog']);
+    // The dialog is part of the start-up page, which stays alone on the stack.
+    expect(app.routeNames()).toEqual(['/']);
   });
 
   it('opens the policy pages over the dialog and returns to it', async () => {
@@ -91,7 +92,7 @@ describe('StartupSupportPage', () => {
     await tap(app, '《隐私政策》');
     expect(app.currentRoute()).toBe('PrivacyPolicy');
     await app.pressBack();
-    expect(app.currentRoute()).toBe('Dialog');
+    expect(app.currentRoute()).toBe('/');
     expect(consentShown()).toBe(true);
   });
 

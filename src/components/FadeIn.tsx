@@ -1,0 +1,17 @@
+import React, { forwardRef, useEffect, useState } from 'react';
+import { Animated, type View, type ViewProps } from 'react-native';
+
+export type FadeInProps = ViewProps & {
+  durationMs: number;
+  /** Shown at once, without fading (drawn again after it has faded in). */
+  immediate?: boolean;
+};
+
+/** A view that fades in when it is first drawn. */
+export const FadeIn = forwardRef<View, FadeInProps>(function FadeIn({ durationMs, immediate = false, style, ...props }, ref) {
+  const [opacity] = useState(() => new Animated.Value(immediate ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: durationMs, useNativeDriver: false }).start();
+  }, [durationMs, opacity]);
+  return <Animated.View ref={ref} style={[style, { opacity }]} {...props} />;
+});

@@ -1,0 +1,156 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FadeIn } from '@/components/FadeIn';
+import { useObservable } from '@/components/hooks';
+import { modalLayer } from '@/platform/modalLayer';
+import type { UnionAdService } from '@/services';
+import { BRAND_BLUE } from '@/theme';
+import { useAppFrame } from '@/theme/appFrame';
+import { dialogCardWidth, h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
+import type { StartupFlow } from './startupFlow';
+
+const SPLASH_LOAD_TIMEOUT_MS = 10_000;
+const CONSENT_FADE_MS = 300;
+
+export type PolicyPage = 'UserAgreement' | 'PrivacyPolicy';
+
+type Props = {
+  flow: StartupFlow;
+  ads: UnionAdService;
+  /** Opens a policy document above the page and its consent dialog. */
+  onOpenPolicy: (page: PolicyPage) => void;
+  /** The consent dialog has been drawn. */
+  onConsentShown?: () => void;
+};
+
+// The consent dialog fades in once: drawn again (the navigator taking over from
+// the start-up screen) it is there at once.
+let consentFadedIn = false;
+
+/**
+ * The start-up page as drawn: the placeholder, the consent dialog over it while
+ * consent is asked, and the splash ad. It needs no navigator, so the app draws
+ * it before the navigator has loaded, and the navigator's "/" page draws it after.
+ */
+export function StartupView({ flow, ads, onOpenPolicy, onConsentShown }: Props) {
+  useScreenUtil();
+  const { width, height } = useAppFrame();
+  const state = useObservable(flow.state);
+
+  const { SplashView } = ads.adSdk;
+  return (
+    <View style={styles.page} testID="startup-page">
+      <View style={styles.placeholder}>
+        <Text style={[styles.appName, { fontSize: sp(34) }]}>vemo浏览器</Text>
+        <Text style={[styles.status, { fontSize: sp(13), marginTop: h(12), marginBottom: h(18) }]}>
+          {state.isLoadingConfig ? '正在加载中...' : '即将进入首页'}
+        </Text>
+        <ActivityIndicator size="small" color={BRAND_BLUE} />
+      </View>
+      {state.showSplashAd && (
+        <View style={StyleSheet.absoluteFill} testID="splash-slot">
+          <SplashView
+            codes={ads.buildCodesForSlot(ads.adConfig?.splashAd ?? '')}
+            width={width}
+            height={height}
+            loadTimeoutMs={SPLASH_LOAD_TIMEOUT_MS}
+            selection="priority"
+            onLoadFail={flow.splashFinished}
+            onClose={flow.splashFinished}
+            onTimeout={flow.splashFinished}
+            onEnd={flow.splashFinished}
+          />
+        </View>
+      )}
+      {/* Asked after the placeholder's first frame: consent is read from the store only after the page is drawn. */}
+      {state.consent === 'asking' && (
+        <ConsentLayer onShown={onConsentShown}>
+          <ConsentCard onAccept={() => void flow.accept()} onDecline={() => void flow.decline()} onOpenPolicy={onOpenPolicy} />
+        </ConsentLayer>
+      )}
+    </View>
+  );
+}
+
+/** The consent dialog's layer: modal, a barrier that closes nothing, the focus held inside. */
+function ConsentLayer({ children, onShown }: { children: React.ReactNode; onShown?: () => void }) {
+  const layer = useRef<View>(null);
+  const [immediate] = useState(consentFadedIn);
+  useEffect(() => {
+    onShown?.();
+  }, [onShown]);
+  useEffect(() => {
+    consentFadedIn = true;
+    return modalLayer.holdFocus(layer.current);
+  }, []);
+  return (
+    <FadeIn
+      ref={layer}
+      durationMs={CONSENT_FADE_MS}
+      immediate={immediate}
+      style={styles.consentLayer}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+    >
+      <View testID="dialog-barrier" style={styles.barrier} />
+      {children}
+    </FadeIn>
+  );
+}
+
+type ConsentProps = { onAccept: () => void; onDecline: () => void; onOpenPolicy: (page: PolicyPage) => void };
+
+function ConsentCard({ onAccept, onDecline, onOpenPolicy }: ConsentProps) {
+  const link = (label: string, onPress: () => void) => (
+    <Text accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
+      {label}
+    </Text>
+  );
+  return (
+    <View testID="consent-dialog" style={[styles.card, { width: dialogCardWidth(319), borderRadius: r(20), padding: w(22) }]}>
+      <Text style={[styles.cardTitle, { fontSize: sp(18), marginBottom: h(14) }]}>隐私保护说明</Text>
+      <Text style={[styles.cardBody, { fontSize: sp(14), lineHeight: sp(14) * 1.7 }]}>
+        {'欢迎使用'}
+        {'vemo浏览器。'}
+        {'为了更好的体验本产品，需要读取您的本地存储权限 '}
+        {'。请先阅读并同意 '}
+        {link('《用户协议》', () => onOpenPolicy('UserAgreement'))}
+        {' 和 '}
+        {link('《隐私政策》', () => onOpenPolicy('PrivacyPolicy'))}
+        {'，我们会在获得你的授权后使用必要信息来提供基础服务。'}
+      </Text>
+      <View style={[styles.buttons, { marginTop: h(22), gap: w(12) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="不同意" onPress={onDecline} style={[styles.button, { height: h(48) }]}>
+          <Text style={[styles.declineText, { fontSize: sp(16) }]}>不同意</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="同意并继续"
+          onPress={onAccept}
+          style={[styles.button, styles.accept, { height: h(48), borderRadius: h(24) }]}
+        >
+          <Text style={[styles.acceptText, { fontSize: sp(16) }]}>同意并继续</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  consentLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appName: { color: BRAND_BLUE, fontWeight: '800' },
+  status: { color: '#98A2B3' },
+  card: { backgroundColor: '#F7F9FC' },
+  cardTitle: { fontWeight: '700', color: '#101828', textAlign: 'center' },
+  cardBody: { color: '#475467' },
+  link: { color: BRAND_BLUE, fontWeight: '600' },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  accept: { backgroundColor: BRAND_BLUE },
+  declineText: { color: '#98A2B3' },
+  acceptText: { color: '#FFFFFF', fontWeight: '700' },
+});

@@ -1,0 +1,60 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useObservable } from '@/components/hooks';
+import { ServicesProvider } from '@/components/ServicesProvider';
+import { SnackbarHost } from '@/components/SnackbarHost';
+import { appName } from '@/config';
+import { addExitScreenListener } from '@/platform/appExit';
+import type { Services } from '@/services';
+import { rootBackground } from '@/theme';
+import { MAX_FRAME_WIDTH } from '@/theme/appFrame';
+import { ScreenUtilProvider } from '@/theme/screenUtil';
+
+/**
+ * What every screen of the app is drawn in: screen adaptation, the background
+ * of the settings, the phone-wide column of a desktop window, the snack bar and
+ * the preview's closing screen. The start-up page is drawn in it before the
+ * navigator has loaded, and the navigator after, without the frame changing.
+ */
+export function AppFrame({ services, children }: { services: Services; children: ReactNode }) {
+  const settings = useObservable(services.settings);
+  const [closed, setClosed] = useState(false);
+  useEffect(() => addExitScreenListener(() => setClosed(true)), []);
+  return (
+    <ServicesProvider services={services}>
+      <SafeAreaProvider>
+        <ScreenUtilProvider>
+          <View style={styles.backdrop}>
+            <View testID="app-root" style={[styles.root, { backgroundColor: rootBackground(settings.eyeCareMode) }, frameWidth]}>
+              {children}
+              <StatusBar style="dark" />
+              <SnackbarHost />
+              {closed && <ClosedScreen />}
+            </View>
+          </View>
+        </ScreenUtilProvider>
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}
+
+const frameWidth = Number.isFinite(MAX_FRAME_WIDTH) ? { maxWidth: MAX_FRAME_WIDTH } : null;
+
+/** What the web preview shows once the app has asked to be closed. */
+function ClosedScreen() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.closed]} testID="app-closed">
+      <Text style={styles.closedText}>{`${appName}已退出，可以关闭此页面`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Beside a phone-wide column on a desktop window.
+  backdrop: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: '#E4EAF0' },
+  root: { flex: 1, overflow: 'hidden' },
+  closed: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  closedText: { color: '#5F6C7B', fontSize: 16 },
+});
