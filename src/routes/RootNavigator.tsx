@@ -15,12 +15,11 @@ import {
   FeedbackPage,
   MainRoute,
   MinePage,
-  preloadPages,
   PrivacyPolicyWebViewPage,
   SearchWebViewPage,
   UserAgreementWebViewPage,
   WelcomeSupportPage,
-} from './pages';
+} from './laterPages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,7 +55,6 @@ const dialogOptions: NativeStackNavigationOptions = {
 };
 
 export { pushPage, resetTo } from '@/navigation';
-export { preloadPages } from './pages';
 
 const waiting: (() => void)[] = [];
 
@@ -82,8 +80,6 @@ export function RootNavigator({ initialRoute = '/', initialParams }: RootNavigat
   const AdOverlay = services.ads.adSdk.OverlayHost;
   // The preview's browser history follows the pages (a no-op on phones).
   useEffect(() => syncBrowserHistory(navigationRef), []);
-  // After the first page has been drawn.
-  useEffect(() => void preloadPages(), []);
 
   return (
     <>

@@ -5,7 +5,7 @@ import { LocalPage } from '@/pages/local/LocalPage';
 import { MainPage, type TabPages } from '@/pages/main/MainPage';
 import { MinePage } from '@/pages/mine/MinePage';
 
-// The pages shown after the start-up page.
+// The pages shown after the start-up page (on the web, in the navigator's chunk).
 export { SearchWebViewPage } from '@/pages/home/SearchWebViewPage';
 export { AboutUsPage } from '@/pages/mine/AboutUsPage';
 export { FeedbackPage } from '@/pages/mine/FeedbackPage';

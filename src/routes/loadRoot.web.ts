@@ -1,13 +1,10 @@
 export type RootModule = typeof import('./RootNavigator');
 
 /**
- * On the web the navigator and its pages come in chunks of their own, fetched
- * together while the start-up page, drawn without them, is already shown. The
- * navigator is handed over with its pages there, so none of them waits behind
- * a loading fallback.
+ * On the web the navigator and all its pages come in one chunk of their own,
+ * fetched once the start-up page, drawn without them, is on screen. One chunk:
+ * two would share modules, which the bundler then loads with the first screen.
  */
-export async function loadRoot(): Promise<RootModule> {
-  const [root] = await Promise.all([import('./RootNavigator'), import('./laterPages')]);
-  await root.preloadPages();
-  return root;
+export function loadRoot(): Promise<RootModule> {
+  return import('./RootNavigator');
 }
