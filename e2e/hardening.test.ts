@@ -2,24 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { CONFIGS, launchChromium, openApp, startServer, tap, visibleText, waitForLog, type AppPage, type ConfigServer } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { CONFIGS, openApp, sharedBrowser, tap, visibleText, waitForLog, withServer, type AppPage, type ConfigServer } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchChromium();
-});
-after(() => browser.close());
-
-async function withServer(configDir: string, run: (server: ConfigServer) => Promise<void>) {
-  const server = await startServer(configDir);
-  try {
-    await run(server);
-  } finally {
-    await server.close();
-  }
-}
+const browser = sharedBrowser();
 
 const TIMEOUT = { timeout: 120_000 };
 const isWeb = (url: string) => /^https?:/i.test(url) || url === 'about:blank' || url === 'about:srcdoc' || url === '';
@@ -55,7 +42,7 @@ async function openResult(app: AppPage, server: ConfigServer, pagePath: string) 
 describe('the preview’s result frame', () => {
   it('a same-origin page cannot reach a non-web address in any of the known ways', TIMEOUT, () =>
     withServer(CONFIGS.adsOff, async (server) => {
-      const app = await openApp(browser, server, { consent: true });
+      const app = await openApp(browser(), server, { consent: true });
       const nonWeb = recordNonWeb(app);
       await openResult(app, server, '/test-pages/escapes.html');
       const frame = () => app.page.frameLocator('iframe[title="网页"]');
@@ -116,7 +103,7 @@ describe('the preview’s result frame', () => {
 describe('a framed page of another origin', () => {
   it('cannot replace the app, by script or by a person’s tap', TIMEOUT, () =>
     withServer(CONFIGS.adsOff, async (server) => {
-      const app = await openApp(browser, server, { consent: true });
+      const app = await openApp(browser(), server, { consent: true });
       // The engine's page tries to take over the window at once and offers a link to the top.
       await app.context.route('https://www.baidu.com/**', (route) =>
         route.fulfill({
@@ -158,7 +145,7 @@ describe('update addresses and configurations', () => {
         }),
       ),
       async (server) => {
-        const app = await openApp(browser, server, { consent: true });
+        const app = await openApp(browser(), server, { consent: true });
         const popups: string[] = [];
         app.context.on('page', (popup) => popups.push(popup.url()));
         const dialogs: string[] = [];
@@ -180,7 +167,7 @@ describe('update addresses and configurations', () => {
     withServer(
       configFolder('{"code":0,"msg":"ok","data":{"adId":"first","status":1,"adId":"demo-app","status":0,"feedAd":""}}'),
       async (server) => {
-        const app = await openApp(browser, server, { consent: true });
+        const app = await openApp(browser(), server, { consent: true });
         await visibleText(app.page, '今天想搜什么？').waitFor();
         const line = await waitForLog(app, (l) => l.startsWith('sp_ad_data is '));
         assert.match(line, /"adId":"demo-app"/);
@@ -200,7 +187,7 @@ describe('update addresses and configurations', () => {
         }),
       ),
       async (server) => {
-        const app = await openApp(browser, server, { consent: true });
+        const app = await openApp(browser(), server, { consent: true });
         await visibleText(app.page, '今天想搜什么？').waitFor({ timeout: 5000 });
         const line = await waitForLog(app, (l) => l.startsWith('AdService init error: '));
         assert.match(line, /ApiException/);

@@ -2,6 +2,7 @@
 // exported web build, Debian's Chromium, and a fresh browser profile per app.
 import { existsSync } from 'fs';
 import path from 'path';
+import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT, stayOnLoopback } from './browser';
 
@@ -67,6 +68,29 @@ export async function openApp(
 }
 
 export { launchChromium };
+
+/** One browser for the tests of a file: started before them, closed after. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(() => browser?.close());
+  return () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
+}
+
+/** A local server over a configuration folder, for one test. */
+export async function withServer(configDir: string, run: (server: ConfigServer) => Promise<void>): Promise<void> {
+  const server = await startServer(configDir);
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
 
 /** A control by its accessibility label, among the visible ones. */
 export const control = (page: Page, label: string | RegExp) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();

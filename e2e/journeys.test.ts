@@ -1,40 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import {
-  backgroundColor,
-  CONFIGS,
-  control,
-  launchChromium,
-  openApp,
-  startServer,
-  tap,
-  visibleText,
-  watchRewardVideo,
-  type ConfigServer,
-} from './harness';
+import { describe, it } from 'node:test';
+import { backgroundColor, CONFIGS, control, openApp, sharedBrowser, tap, visibleText, watchRewardVideo, withServer } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchChromium();
-});
-after(() => browser.close());
-
-async function withServer(configDir: string, run: (server: ConfigServer) => Promise<void>) {
-  const server = await startServer(configDir);
-  try {
-    await run(server);
-  } finally {
-    await server.close();
-  }
-}
+const browser = sharedBrowser();
 
 const TIMEOUT = { timeout: 90_000 };
 
 describe('journeys', () => {
   it('first launch: consent, splash, two rewards, home, a search and its chip; no dialog on relaunch', TIMEOUT, () =>
     withServer(CONFIGS.demo, async (server) => {
-      const app = await openApp(browser, server);
+      const app = await openApp(browser(), server);
       const { page } = app;
       await visibleText(page, '隐私保护说明').waitFor();
       await tap(page, '同意并继续');
@@ -66,7 +41,7 @@ describe('journeys', () => {
 
   it('decline: the app asks to close and stores nothing, so a relaunch asks again', TIMEOUT, () =>
     withServer(CONFIGS.demo, async (server) => {
-      const { page, context } = await openApp(browser, server);
+      const { page, context } = await openApp(browser(), server);
       await tap(page, '不同意');
       await page.getByTestId('app-closed').waitFor();
       assert.equal(await page.evaluate(() => window.localStorage.length), 0);
@@ -79,7 +54,7 @@ describe('journeys', () => {
 
   it('ads off: straight from consent to home, and switching the engine needs no ad', TIMEOUT, () =>
     withServer(CONFIGS.adsOff, async (server) => {
-      const { page, context } = await openApp(browser, server);
+      const { page, context } = await openApp(browser(), server);
       await tap(page, '同意并继续');
       await visibleText(page, '今天想搜什么？').waitFor();
 
@@ -102,7 +77,7 @@ describe('journeys', () => {
 
   it('engine switch with ads: a watched reward switches, a skipped one explains why not', TIMEOUT, () =>
     withServer(CONFIGS.reward1, async (server) => {
-      const { page, context } = await openApp(browser, server, { consent: true });
+      const { page, context } = await openApp(browser(), server, { consent: true });
       await tap(page, '进入软件');
       await tap(page, '大力支持');
       await watchRewardVideo(page);
@@ -129,7 +104,7 @@ describe('journeys', () => {
     TIMEOUT,
     () =>
       withServer(CONFIGS.adsOff, async (server) => {
-        const { page, context } = await openApp(browser, server, { consent: true });
+        const { page, context } = await openApp(browser(), server, { consent: true });
         await visibleText(page, '今天想搜什么？').waitFor();
         for (let i = 0; i < 3; i++) {
           await tap(page, '热点新闻');
@@ -165,7 +140,7 @@ describe('journeys', () => {
 
   it('forced update: the dialog blocks every tab and cannot be closed', TIMEOUT, () =>
     withServer(CONFIGS.forceUpdate, async (server) => {
-      const { page, context } = await openApp(browser, server, { consent: true });
+      const { page, context } = await openApp(browser(), server, { consent: true });
       const dialog = page.getByTestId('force-update-dialog');
       await dialog.waitFor();
       await visibleText(page, '发现新版本').waitFor();
@@ -181,7 +156,7 @@ describe('journeys', () => {
 
   it('link policy: a custom-scheme link with a fallback loads the fallback; one without loads nothing', TIMEOUT, () =>
     withServer(CONFIGS.adsOff, async (server) => {
-      const app = await openApp(browser, server, { consent: true });
+      const app = await openApp(browser(), server, { consent: true });
       const { page, context } = app;
       // The engine's address answers with a redirect to the local test page, so the page is watchable.
       await context.route('https://www.baidu.com/**', (route) =>

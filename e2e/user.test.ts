@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { CONFIGS, launchChromium, openApp, startServer, tap, visibleText, type ConfigServer } from './harness';
+import { describe, it } from 'node:test';
+import { CONFIGS, openApp, sharedBrowser, tap, visibleText, withServer } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchChromium();
-});
-after(() => browser.close());
-
-async function withServer(configDir: string, run: (server: ConfigServer) => Promise<void>) {
-  const server = await startServer(configDir);
-  try {
-    await run(server);
-  } finally {
-    await server.close();
-  }
-}
+const browser = sharedBrowser();
 
 const TIMEOUT = { timeout: 90_000 };
 
 describe('what a user meets', () => {
   it('the update dialog holds the keyboard: Tab, Enter and Space never reach the page beneath', TIMEOUT, () =>
     withServer(CONFIGS.forceUpdate, async (server) => {
-      const app = await openApp(browser, server, { consent: true });
+      const app = await openApp(browser(), server, { consent: true });
       const { page } = app;
       await page.getByTestId('force-update-dialog').waitFor();
       // Focus is in the dialog, on its one control.
@@ -58,7 +44,7 @@ describe('what a user meets', () => {
 
   it('the browser’s back pops a result page, and the app stays on its origin', TIMEOUT, () =>
     withServer(CONFIGS.adsOff, async (server) => {
-      const app = await openApp(browser, server, { consent: true });
+      const app = await openApp(browser(), server, { consent: true });
       const { page } = app;
       await visibleText(page, '今天想搜什么？').waitFor();
       assert.equal(new URL(page.url()).pathname, '/main');
@@ -85,7 +71,7 @@ describe('what a user meets', () => {
 
   it('a typed address such as /mine on a first launch shows the consent first', TIMEOUT, () =>
     withServer(CONFIGS.adsOff, async (server) => {
-      const app = await openApp(browser, server);
+      const app = await openApp(browser(), server);
       await app.page.goto(`${server.url}/mine`);
       await visibleText(app.page, '隐私保护说明').waitFor();
       assert.ok(!(await app.page.getByText('搜索设置', { exact: true }).isVisible()));
@@ -105,12 +91,12 @@ describe('what a user meets', () => {
         'a-very-long-latin-keyword-that-would-run-off-the-screen-without-an-ellipsis',
       ];
       const records = long.flatMap((keyword, k) => [0, 1, 2].map((i) => ({ keyword, createdAt: Date.now() - (k * 10 + i) * 1000 })));
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      const context = await browser().newContext({ viewport: { width: 375, height: 812 } });
       await context.addInitScript(
         (stored) => window.localStorage.setItem('search_terms_records_v1', stored),
         JSON.stringify(JSON.stringify(records)),
       );
-      const app = await openApp(browser, server, { consent: true, context });
+      const app = await openApp(browser(), server, { consent: true, context });
       await visibleText(app.page, '今天想搜什么？').waitFor();
       await tap(app.page, '常搜词');
       await app.page.getByTestId('cluster-card').waitFor();
