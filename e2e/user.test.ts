@@ -84,6 +84,22 @@ describe('what a user meets', () => {
     }),
   );
 
+  it('a policy document opened from the first consent dialog lies above it; back returns to the dialog', TIMEOUT, () =>
+    withServer(CONFIGS.adsOff, async (server) => {
+      const app = await openApp(browser(), server);
+      const { page } = app;
+      // At once: the navigator may not have loaded yet, and the tap must not be lost.
+      await page.getByLabel('《隐私政策》', { exact: true }).click();
+      await page.frameLocator('iframe[title="网页"]').getByText('隐私政策').first().waitFor();
+      assert.equal(new URL(page.url()).pathname, '/privacy');
+      await page.goBack();
+      await visibleText(page, '隐私保护说明').waitFor();
+      await tap(page, '同意并继续');
+      await visibleText(page, '今天想搜什么？').waitFor();
+      await app.context.close();
+    }),
+  );
+
   it('long frequent-term chips stay on the screen, one line with an ellipsis', TIMEOUT, () =>
     withServer(CONFIGS.adsOff, async (server) => {
       const long = [
