@@ -6,6 +6,10 @@ import { runTestCleanups } from '@/testing/cleanup';
 // A cold transform cache makes the first findBy… of a run slow.
 configure({ asyncUtilTimeout: 5000 });
 
+// Dialogs are modal screens, which iOS draws in an app container with LogBox's
+// notice; LogBox shows nothing in tests, and its mount timer would update state outside act().
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({ __esModule: true, default: () => null }));
+
 // Animations end at once: a timed one would finish after its test, outside act().
 jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
   const animation = {

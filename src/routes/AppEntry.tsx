@@ -19,11 +19,7 @@ export function AppEntry() {
   const [startRoute, setStartRoute] = useState<NamedRoute>('/');
   const loaded = useRef<Promise<RootModule> | undefined>(undefined);
   const current = useRef<RootModule | undefined>(undefined);
-
-  useEffect(() => {
-    started ??= main(() => setReady(true));
-    void started.then(() => setReady(true));
-  }, []);
+  const services = defaultServices();
 
   // The rest comes once the first screen is drawn, so it never holds that screen back.
   const loadRest = useCallback((wantedNow: boolean) => {
@@ -36,6 +32,17 @@ export function AppEntry() {
     });
   }, []);
 
+  useEffect(() => {
+    started ??= main(() => setReady(true));
+    void started.then(() => setReady(true));
+    // A returning user needs the navigator at once: fetch it alongside the configuration.
+    void started
+      .then(() => services.consent.hasAgreed())
+      .then((agreed) => agreed && loadRest(true))
+      // The start-up page reads the consent itself, and reports a store that fails.
+      .catch(() => undefined);
+  }, [loadRest, services]);
+
   if (!ready) return null;
   const goTo = (route: NamedRoute) => {
     const module = current.current;
@@ -47,7 +54,7 @@ export function AppEntry() {
     void loaded.current?.then((module) => module.whenNavigatorReady(() => module.pushPage(page)));
   };
   return (
-    <AppFrame services={defaultServices()}>
+    <AppFrame services={services}>
       {root ? (
         <root.RootNavigator initialRoute={startRoute} />
       ) : (
