@@ -40,7 +40,13 @@ export function StartupView({ flow, ads, onOpenPolicy, onConsentShown }: Props) 
   const { SplashView } = ads.adSdk;
   return (
     <View style={styles.page} testID="startup-page">
-      <View style={styles.placeholder}>
+      {/* Beneath the consent dialog the page is hidden from screen readers. */}
+      <View
+        style={styles.placeholder}
+        importantForAccessibility={state.consent === 'asking' ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={state.consent === 'asking'}
+        aria-hidden={state.consent === 'asking'}
+      >
         <Text style={[styles.appName, { fontSize: sp(34) }]}>vemo浏览器</Text>
         <Text style={[styles.status, { fontSize: sp(13), marginTop: h(12), marginBottom: h(18) }]}>
           {state.isLoadingConfig ? '正在加载中...' : '即将进入首页'}
