@@ -3,13 +3,11 @@ import { Animated, type View, type ViewProps } from 'react-native';
 
 export type FadeInProps = ViewProps & {
   durationMs: number;
-  /** Shown at once, without fading (drawn again after it has faded in). */
-  immediate?: boolean;
 };
 
 /** A view that fades in when it is first drawn. */
-export const FadeIn = forwardRef<View, FadeInProps>(function FadeIn({ durationMs, immediate = false, style, ...props }, ref) {
-  const [opacity] = useState(() => new Animated.Value(immediate ? 1 : 0));
+export const FadeIn = forwardRef<View, FadeInProps>(function FadeIn({ durationMs, style, ...props }, ref) {
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: durationMs, useNativeDriver: false }).start();
   }, [durationMs, opacity]);

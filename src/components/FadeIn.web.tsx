@@ -1,21 +1,15 @@
 import React, { forwardRef } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { View, type ViewProps } from 'react-native';
 
 export type FadeInProps = ViewProps & {
   durationMs: number;
-  /** Shown at once, without fading (drawn again after it has faded in). */
-  immediate?: boolean;
 };
 
 // A CSS animation: the web's Animated would bring list views and more into the first chunk.
 const keyframes = [{ from: { opacity: 0 }, to: { opacity: 1 } }];
 
 /** A view that fades in when it is first drawn. */
-export const FadeIn = forwardRef<View, FadeInProps>(function FadeIn({ durationMs, immediate = false, style, ...props }, ref) {
-  const fade = immediate
-    ? null
-    : { animationKeyframes: keyframes, animationDuration: `${durationMs}ms`, animationTimingFunction: 'ease-out' };
-  return <View ref={ref} style={[style, fade as object, styles.none]} {...props} />;
+export const FadeIn = forwardRef<View, FadeInProps>(function FadeIn({ durationMs, style, ...props }, ref) {
+  const fade = { animationKeyframes: keyframes, animationDuration: `${durationMs}ms`, animationTimingFunction: 'ease-out' };
+  return <View ref={ref} style={[style, fade as object]} {...props} />;
 });
-
-const styles = StyleSheet.create({ none: {} });

@@ -35,13 +35,7 @@ export function AppEntry() {
   useEffect(() => {
     started ??= main(() => setReady(true));
     void started.then(() => setReady(true));
-    // A returning user needs the navigator at once: fetch it alongside the configuration.
-    void started
-      .then(() => services.consent.hasAgreed())
-      .then((agreed) => agreed && loadRest(true))
-      // The start-up page reads the consent itself, and reports a store that fails.
-      .catch(() => undefined);
-  }, [loadRest, services]);
+  }, []);
 
   if (!ready) return null;
   /** Opens a route: the navigator starts there, or (handed over already) goes there. */

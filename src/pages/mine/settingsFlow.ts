@@ -43,11 +43,7 @@ export class SettingsFlow {
   /** A new default engine is also selected at once. */
   async chooseEngine(index: number): Promise<void> {
     const { settings, engines } = this._deps.services;
-    try {
-      await settings.setDefaultSearchEngineIndex(index);
-    } catch (error) {
-      reportFailure('Settings', 'storing the default engine', error, this._deps.showMessage);
-    }
+    await this._store('the default engine', settings.setDefaultSearchEngineIndex(index));
     engines.selectEngine(index);
     this.closeSheet('engine');
   }
@@ -55,11 +51,7 @@ export class SettingsFlow {
   /** "只显示默认搜索引擎" also selects the default engine. */
   async chooseShortcut(onlyDefault: boolean): Promise<void> {
     const { settings, engines } = this._deps.services;
-    try {
-      await settings.setShowOnlyDefaultSearchEngine(onlyDefault);
-    } catch (error) {
-      reportFailure('Settings', 'storing the shortcut mode', error, this._deps.showMessage);
-    }
+    await this._store('the shortcut mode', settings.setShowOnlyDefaultSearchEngine(onlyDefault));
     if (onlyDefault) engines.selectEngine(settings.value.defaultSearchEngineIndex);
     this.closeSheet('shortcut');
   }
@@ -71,10 +63,15 @@ export class SettingsFlow {
       incognitoMode: settings.setIncognitoMode,
       eyeCareMode: settings.setEyeCareMode,
     };
+    await this._store(setting, setters[setting](on));
+  }
+
+  /** The record has changed already; a write that fails is logged and the user told. */
+  private async _store(what: string, write: Promise<void>): Promise<void> {
     try {
-      await setters[setting](on);
+      await write;
     } catch (error) {
-      reportFailure('Settings', `storing ${setting}`, error, this._deps.showMessage);
+      reportFailure('Settings', `storing ${what}`, error, this._deps.showMessage);
     }
   }
 

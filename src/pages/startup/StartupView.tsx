@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FadeIn } from '@/components/FadeIn';
 import { useObservable } from '@/components/hooks';
@@ -22,10 +22,6 @@ type Props = {
   /** The consent dialog has been drawn. */
   onConsentShown?: () => void;
 };
-
-// The consent dialog fades in once: drawn again (the navigator taking over from
-// the start-up screen) it is there at once.
-let consentFadedIn = false;
 
 /**
  * The start-up page as drawn: the placeholder, the consent dialog over it while
@@ -81,24 +77,14 @@ export function StartupView({ flow, ads, onOpenPolicy, onConsentShown }: Props) 
 /** The consent dialog's layer: modal, a barrier that closes nothing, the focus held inside. */
 function ConsentLayer({ children, onShown }: { children: React.ReactNode; onShown?: () => void }) {
   const layer = useRef<View>(null);
-  const [immediate] = useState(consentFadedIn);
   useEffect(() => {
     onShown?.();
   }, [onShown]);
   useEffect(() => {
-    consentFadedIn = true;
     return modalLayer.holdFocus(layer.current);
   }, []);
   return (
-    <FadeIn
-      ref={layer}
-      durationMs={CONSENT_FADE_MS}
-      immediate={immediate}
-      style={styles.consentLayer}
-      accessibilityViewIsModal
-      aria-modal
-      role="dialog"
-    >
+    <FadeIn ref={layer} durationMs={CONSENT_FADE_MS} style={styles.consentLayer} accessibilityViewIsModal aria-modal role="dialog">
       <View testID="dialog-barrier" style={styles.barrier} />
       {children}
     </FadeIn>

@@ -1,3 +1,4 @@
+import { parseUri } from '@/utils/uri';
 import { HostError, HostNotImplementedError } from './errors';
 import type { HostChannel } from './types';
 
@@ -22,8 +23,8 @@ export async function callHost(host: HostChannel, method: string, args?: Record<
   }
 }
 
-/** The scheme of an address, lower case, or "" when it has none. */
-export const schemeOf = (url: string) => /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1].toLowerCase() ?? '';
+/** The scheme of an address, lower case, or "" when it has none or does not parse. */
+export const schemeOf = (url: string) => parseUri(url)?.scheme.toLowerCase() ?? '';
 
 /** Only web addresses are fetched or opened for an update. */
 export const isWebAddress = (url: string) => ['http', 'https'].includes(schemeOf(url));
