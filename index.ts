@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { AppEntry } from './src/routes/AppEntry';
+import { AppEntry, startApp } from './src/routes/AppEntry';
 
-// Binds the UI toolkit; the entry component then runs the start-up sequence.
+// Binds the UI toolkit, then runs the start-up sequence, which shows the root.
 registerRootComponent(AppEntry);
+startApp();

@@ -1,9 +1,9 @@
 // Start-up benchmark of the web build in headless Chromium, side by side with
 // a one-text Expo web app built by the same toolchain (bench/baseline), then
 // what the bundles are made of, and the configuration decoder.
-// npm run bench [-- --runs 9]
+// npm run bench [-- --runs 9] [--timings]
 import { execFileSync } from 'child_process';
-import { readdirSync, readFileSync } from 'fs';
+import { existsSync, readdirSync, readFileSync } from 'fs';
 import path from 'path';
 import { gzipSync } from 'zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -17,6 +17,9 @@ const { startConfigServer } = require('../server/configServer');
 const ROOT = path.join(__dirname, '..');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(7, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9);
+// --timings: the cold loads only, over the build in dist (no bundle analysis).
+const TIMINGS_ONLY = process.argv.includes('--timings');
+const webDir = process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'dist');
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -171,8 +174,8 @@ function androidBundle(outDir: string) {
 async function main() {
   const baselineDir = path.join(ROOT, 'bench/baseline');
   const baselineDist = path.join(ROOT, 'bench/dist');
-  exportBuild(baselineDir, 'web', '../dist');
-  const appServer = await startConfigServer({ configDir: path.join(ROOT, 'server/configs/ads-off'), webDir: path.join(ROOT, 'dist') });
+  if (!TIMINGS_ONLY || !existsSync(baselineDist)) exportBuild(baselineDir, 'web', '../dist');
+  const appServer = await startConfigServer({ configDir: path.join(ROOT, 'server/configs/ads-off'), webDir });
   const baseServer = await startConfigServer({ configDir: path.join(ROOT, 'server/configs/ads-off'), webDir: baselineDist });
   const browser = await launchChromium();
   try {
@@ -219,7 +222,7 @@ async function main() {
     );
     console.log(`search tap → browser page         ${fmt(median(returning.map((r) => r.searchToPage)))}`);
     console.log(`first contentful paint            app ${fmt(median(returning.map((r) => r.paint)))}   (static placeholder in index.html)`);
-    const appJs = jsGzipBytes(path.join(ROOT, 'dist'));
+    const appJs = jsGzipBytes(webDir);
     const baseJs = jsGzipBytes(baselineDist);
     console.log(
       `JavaScript (gzip), all chunks     app ${(appJs / 1024).toFixed(1)} KB   baseline ${(baseJs / 1024).toFixed(1)} KB   ratio ${(appJs / baseJs).toFixed(2)}`,
@@ -232,6 +235,7 @@ async function main() {
     await baseServer.close();
   }
 
+  if (TIMINGS_ONLY) return;
   // What the first chunk is made of, and the phone bundle beside a blank app's.
   const mapped = path.join(ROOT, 'bench/dist-app');
   exportBuild(ROOT, 'web', mapped);

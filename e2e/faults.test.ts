@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { CONFIGS, launchChromium, openApp, startServer, visibleText, waitForLog, type ConfigServer, type Fault } from './harness';
 
 let browser: Browser;
@@ -56,9 +56,12 @@ describe('fault drills: the app still reaches the home tab, shows no error and l
   for (const drill of drills) {
     it(drill.name, { timeout: 60_000 }, async () => {
       server.setFault(drill.fault);
-      const app = await openApp(browser, server, { consent: true });
+      // Offline from the first request on: routed before the app loads.
+      const prepare = drill.offline
+        ? (context: BrowserContext) => context.route('**/api/get-json-file**', (route) => route.abort('connectionrefused'))
+        : undefined;
+      const app = await openApp(browser, server, { consent: true, prepare });
       try {
-        if (drill.offline) await app.context.route('**/api/get-json-file**', (route) => route.abort('connectionrefused'));
         await visibleText(app.page, '今天想搜什么？').waitFor({ timeout: 30_000 });
         await waitForLog(app, (line) => drill.log.test(line));
         await waitForLog(app, (line) => line.startsWith('[AppUpdate] check failed: '), 30_000);

@@ -49,10 +49,16 @@ export type AppPage = {
 export async function openApp(
   browser: Browser,
   server: ConfigServer,
-  options: { consent?: boolean; context?: BrowserContext } = {},
+  options: {
+    consent?: boolean;
+    context?: BrowserContext;
+    /** Runs before the app is loaded, e.g. to route its requests. */
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
 ): Promise<AppPage> {
   const context = options.context ?? (await browser.newContext({ viewport: PHONE_VIEWPORT }));
   const outside = options.context ? [] : await stayOnLoopback(context, server.url);
+  await options.prepare?.(context);
   if (options.consent) {
     await context.addInitScript(() => {
       if (window.localStorage.getItem('privacy_consent_agreed') === null) window.localStorage.setItem('privacy_consent_agreed', 'true');

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { useObservable } from '@/components/hooks';
 import { ServicesProvider } from '@/components/ServicesProvider';
 import { SnackbarHost } from '@/components/SnackbarHost';
@@ -21,10 +21,11 @@ import { ScreenUtilProvider } from '@/theme/screenUtil';
 export function AppFrame({ services, children }: { services: Services; children: ReactNode }) {
   const settings = useObservable(services.settings);
   const [closed, setClosed] = useState(false);
+  const [metrics] = useState(firstMetrics);
   useEffect(() => addExitScreenListener(() => setClosed(true)), []);
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ScreenUtilProvider>
           <View style={styles.backdrop}>
             <View testID="app-root" style={[styles.root, { backgroundColor: rootBackground(settings.eyeCareMode) }, frameWidth]}>
@@ -38,6 +39,17 @@ export function AppFrame({ services, children }: { services: Services; children:
       </SafeAreaProvider>
     </ServicesProvider>
   );
+}
+
+/**
+ * Phones know their insets before the first frame. A browser measures them only
+ * after the first commit, and the provider draws nothing until then: start from
+ * none, so the first screen is drawn in one pass (a notch's insets follow).
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 const frameWidth = Number.isFinite(MAX_FRAME_WIDTH) ? { maxWidth: MAX_FRAME_WIDTH } : null;

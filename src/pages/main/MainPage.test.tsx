@@ -1,3 +1,5 @@
+import React from 'react';
+import { RootApp } from '@/routes';
 import { loadApp, type App } from '@/testing/appHarness';
 import { ADS_ON } from '@/testing/adHarness';
 import { backgroundOf, isSelected, openTab, tap } from '@/testing/pageHelpers';
@@ -19,6 +21,16 @@ describe('MainPage', () => {
     await openTab(app, '直达');
     expect(isSelected(app, '贴吧')).toBe(true);
     expect(app.screen.queryByTestId('force-update-dialog')).toBeNull();
+  });
+
+  it('draws the home tab first and creates the hidden tab pages right after, without a tap', async () => {
+    app = loadApp({ config: { ...ADS_ON, status: 0 } });
+    app.rntl.render(<RootApp initialRoute="/main" services={app.services} />);
+    expect(app.screen.getByTestId('home-page')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(app.screen.queryByTestId('mine-page', hidden)).toBeNull();
+    for (const id of ['category-page', 'local-page', 'mine-page']) expect(await app.screen.findByTestId(id, hidden)).toBeTruthy();
+    expect(isSelected(app, '首页')).toBe(true);
   });
 
   it('asks the app to close on back, on every tab, without changing the tab', async () => {

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
+import React, { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportFailure } from '@/components/failures';
@@ -56,6 +56,22 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
   const mounted = useMounted();
   const tablet = deviceLayout.isTablet();
 
+  // The home tab is drawn first; the three hidden pages are created right after
+  // that frame, long before a tap can ask for one (a tap sooner creates them at once).
+  const [hiddenCreated, setHiddenCreated] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setHiddenCreated(true)), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const showTab = (index: number) => {
+    setHiddenCreated(true);
+    setCurrentIndex(index);
+  };
+
   const _openHomeTab = useCallback(() => setCurrentIndex((index) => (index === 0 ? index : 0)), []);
 
   // Back never pops the shell: it asks the app to close, on every tab.
@@ -92,7 +108,7 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
             accessibilityElementsHidden={index !== currentIndex}
             importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
           >
-            {page}
+            {index === 0 || hiddenCreated ? page : null}
           </View>
         ))}
       </View>
@@ -121,7 +137,7 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
                 accessibilityRole="tab"
                 accessibilityLabel={item.title}
                 aria-selected={selected}
-                onPress={() => index !== currentIndex && setCurrentIndex(index)}
+                onPress={() => index !== currentIndex && showTab(index)}
                 style={[
                   styles.item,
                   { marginRight: index < _tabItems.length - 1 ? w(8) : 0, borderRadius: r(18) },

@@ -7,9 +7,15 @@ const NO_ADS: ConfigFields = { ...ADS_ON, status: 0 };
 const REWARD_ONLY: ConfigFields = { ...ADS_ON, splashAd: '' };
 const SPLASH_ONLY: ConfigFields = { ...ADS_ON, rewardAd: '' };
 
-type Options = { config?: ConfigFields; consent?: boolean; exitFailures?: number; startResult?: () => Promise<Record<string, boolean>> };
+type Options = {
+  config?: ConfigFields;
+  consent?: boolean;
+  storedConsent?: boolean;
+  exitFailures?: number;
+  startResult?: () => Promise<Record<string, boolean>>;
+};
 
-function startup({ config = NO_ADS, consent = false, exitFailures = 0, startResult }: Options = {}) {
+function startup({ config = NO_ADS, consent = false, storedConsent, exitFailures = 0, startResult }: Options = {}) {
   const store = createMemoryPreferenceStore(consent ? { privacy_consent_agreed: true } : {});
   const wired = wireAds({ config, store });
   if (startResult) wired.ads.script.startResult = startResult;
@@ -22,6 +28,7 @@ function startup({ config = NO_ADS, consent = false, exitFailures = 0, startResu
     tracking: { requestAuthorizationIfNeeded: async () => {} },
     goTo: (route) => routes.push(route),
     showMessage: (text) => messages.push(text),
+    storedConsent,
   });
   return { ...wired, flow, routes, messages, exits, store };
 }
@@ -43,6 +50,20 @@ describe('StartupFlow: consent', () => {
     expect(t.flow.state.value.consent).toBe('asking');
     expect(t.getAdConfig).not.toHaveBeenCalled();
     expect(t.host.calls).toEqual([]);
+  });
+
+  it.each([
+    [false, 'asking', []],
+    [true, 'unknown', ['/main']],
+  ])('with the consent read beforehand (%s) starts %s, reads no store and opens %j', async (stored, first, routes) => {
+    const t = startup({ storedConsent: stored });
+    const read = jest.spyOn(t.services.consent, 'hasAgreed');
+    expect(t.flow.state.value.consent).toBe(first);
+    await t.flow.open(false);
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    expect(t.flow.state.value.consent).toBe(stored ? 'unknown' : 'asking');
+    expect(t.routes).toEqual(routes);
   });
 
   it('accepts: logs, stores, closes the dialog, starts analytics, then loads and opens the route', async () => {

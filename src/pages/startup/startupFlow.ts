@@ -24,6 +24,11 @@ export type StartupDeps = {
   goTo(route: '/main' | '/welcome-support'): void;
   showMessage: ShowMessage;
   clock?: Clock;
+  /**
+   * The stored consent, when it was read just before the page was created: the
+   * page is then drawn with its dialog from the first frame, without a wait.
+   */
+  storedConsent?: boolean;
 };
 
 /**
@@ -32,7 +37,7 @@ export type StartupDeps = {
  * route that follows.
  */
 export class StartupFlow {
-  readonly state = new ValueNotifier<StartupState>({ isLoadingConfig: true, showSplashAd: false, consent: 'unknown' });
+  readonly state: ValueNotifier<StartupState>;
 
   private readonly _clock: Clock;
   private _disposed = false;
@@ -44,6 +49,11 @@ export class StartupFlow {
 
   constructor(private readonly _deps: StartupDeps) {
     this._clock = _deps.clock ?? systemClock;
+    this.state = new ValueNotifier<StartupState>({
+      isLoadingConfig: true,
+      showSplashAd: false,
+      consent: _deps.storedConsent === false ? 'asking' : 'unknown',
+    });
   }
 
   /** The page is shown: "/" asks for consent when none is stored, "/startup-splash" runs the sequence at once. */
@@ -54,7 +64,7 @@ export class StartupFlow {
     }
     let agreed: boolean;
     try {
-      agreed = await this._deps.services.consent.hasAgreed();
+      agreed = this._deps.storedConsent ?? (await this._deps.services.consent.hasAgreed());
     } catch (error) {
       // Unreadable consent is no consent: ask again.
       reportFailure('Startup', 'reading the consent', error);
@@ -62,7 +72,7 @@ export class StartupFlow {
     }
     if (this._disposed) return;
     if (agreed) this._startStartupFlow();
-    else this._set({ consent: 'asking' });
+    else if (this.state.value.consent !== 'asking') this._set({ consent: 'asking' });
   }
 
   /** "同意并继续": stored before the dialog closes, then analytics, then the sequence. */

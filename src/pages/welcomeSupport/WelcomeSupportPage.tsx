@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useObservable } from '@/components/hooks';
+import { HorizontalGradient } from '@/components/HorizontalGradient';
 import { Icon } from '@/components/Icon';
 import { asset } from '@/components/imageAssets';
 import { useServices } from '@/components/ServicesProvider';
@@ -55,15 +55,7 @@ export function WelcomeSupportPage() {
           onPress={showSupportDialog}
           style={[styles.enter, { height: h(64), borderRadius: h(32), marginBottom: h(44) }]}
         >
-          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-            <Defs>
-              <LinearGradient id="enter" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor="#5FD0FF" />
-                <Stop offset="1" stopColor={BRAND_BLUE} />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#enter)" />
-          </Svg>
+          <HorizontalGradient id="enter" from="#5FD0FF" to={BRAND_BLUE} />
           <View style={[styles.play, { width: w(34), height: w(34), borderRadius: w(17), marginRight: w(12) }]}>
             <Icon name="play_arrow/round" size={sp(22)} color="#FFFFFF" />
           </View>
