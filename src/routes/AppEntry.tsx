@@ -40,6 +40,8 @@ function withRest(step: (module: RootModule) => void): void {
   loadRest(true).then(step, (error: unknown) => reportFailure('Startup', 'loading the app', error, showSnackBar));
 }
 
+const askForRest = (wantedNow: boolean) => void loadRest(wantedNow);
+
 /**
  * Runs the start-up sequence, once, as soon as the UI toolkit is bound. It
  * ends by showing the root, having read the stored consent from the loaded
@@ -92,6 +94,10 @@ export function AppEntry() {
     },
     [handOver],
   );
+  /** A returning user: the navigator starts at "/" as soon as it has loaded. */
+  const startAtStartupPage = useCallback(() => {
+    if (handOver('/')) withRest(() => {});
+  }, [handOver]);
   const openPolicy = useCallback(
     (page: Extract<PlainPage, 'UserAgreement' | 'PrivacyPolicy'>) => {
       // The navigator's "/" page carries the flow on; the document opens above it.
@@ -107,7 +113,13 @@ export function AppEntry() {
       {loaded && startRoute ? (
         <loaded.RootNavigator initialRoute={startRoute} />
       ) : (
-        <StartupBoot storedConsent={showing.storedConsent} goTo={goTo} openPolicy={openPolicy} loadRest={loadRest} />
+        <StartupBoot
+          storedConsent={showing.storedConsent}
+          goTo={goTo}
+          openPolicy={openPolicy}
+          loadRest={askForRest}
+          handOver={startAtStartupPage}
+        />
       )}
     </AppFrame>
   );

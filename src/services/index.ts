@@ -84,7 +84,9 @@ const platformAdapters: Adapters = {
     return getAdSdk();
   },
   lifecycle: appLifecycle,
-  config: adConfigApi,
+  get config() {
+    return adConfigApi;
+  },
   clock: systemClock,
 };
 

@@ -1,5 +1,3 @@
-import React from 'react';
-import { RootApp } from '@/routes';
 import { loadApp, type App } from '@/testing/appHarness';
 import { ADS_ON } from '@/testing/adHarness';
 import { backgroundOf, isSelected, openTab, tap } from '@/testing/pageHelpers';
@@ -23,13 +21,11 @@ describe('MainPage', () => {
     expect(app.screen.queryByTestId('force-update-dialog')).toBeNull();
   });
 
-  it('draws the home tab first and creates the hidden tab pages right after, without a tap', async () => {
+  it('creates the hidden tab pages with the shell, without a tap', async () => {
     app = loadApp({ config: { ...ADS_ON, status: 0 } });
-    app.rntl.render(<RootApp initialRoute="/main" services={app.services} />);
-    expect(app.screen.getByTestId('home-page')).toBeTruthy();
+    await app.render('/main');
     const hidden = { includeHiddenElements: true };
-    expect(app.screen.queryByTestId('mine-page', hidden)).toBeNull();
-    for (const id of ['category-page', 'local-page', 'mine-page']) expect(await app.screen.findByTestId(id, hidden)).toBeTruthy();
+    for (const id of ['home-page', 'category-page', 'local-page', 'mine-page']) expect(app.screen.getByTestId(id, hidden)).toBeTruthy();
     expect(isSelected(app, '首页')).toBe(true);
   });
 

@@ -56,17 +56,11 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
   const mounted = useMounted();
   const tablet = deviceLayout.isTablet();
 
-  // The home tab is drawn first; the three hidden pages are created right after
-  // that frame, long before a tap can ask for one (a tap sooner creates them at once).
+  // The home tab is drawn first; the three hidden pages are created in the
+  // commit right after, at low priority, long before a tap can ask for one
+  // (a tap sooner creates them at once).
   const [hiddenCreated, setHiddenCreated] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setHiddenCreated(true)), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => startTransition(() => setHiddenCreated(true)), []);
   const showTab = (index: number) => {
     setHiddenCreated(true);
     setCurrentIndex(index);

@@ -14,42 +14,43 @@ type Props = {
   /** Where the flow goes: the navigator opens it, now or once it has loaded. */
   goTo: (route: NamedRoute) => void;
   openPolicy: (page: PolicyPage) => void;
-  /**
-   * Asks for the rest of the app: after the consent dialog's first frame, or now
-   * when consent was given before. It answers once the rest has loaded.
-   */
-  loadRest: (wantedNow: boolean) => Promise<unknown>;
+  /** Asks for the rest of the app, after the consent dialog's first frame or now. */
+  loadRest: (wantedNow: boolean) => void;
+  /** The navigator's own start-up page takes over as soon as it has loaded. */
+  handOver: () => void;
 };
 
 /**
- * The start-up page before the navigator has loaded: consent is asked and the
- * configuration loaded at once; the navigator's "/" page takes the same flow over.
+ * The start-up page before the navigator has loaded. On a first launch consent
+ * is asked here at once, and the navigator's "/" page takes the same flow over.
+ * With consent given before there is nothing to ask: the page is only drawn
+ * while the rest of the app loads, and the navigator's "/" page, drawn the
+ * same, runs the sequence. Its configuration answer then finds the navigator
+ * on screen, and the home tab is drawn at once.
  */
-export function StartupBoot({ storedConsent, goTo, openPolicy, loadRest }: Props) {
+export function StartupBoot({ storedConsent, goTo, openPolicy, loadRest, handOver }: Props) {
   const services = useServices();
+  const returning = storedConsent === true;
   const [flow] = useState(() => {
     const begun = new StartupFlow({ services, exit: getAppExit(), tracking, goTo, showMessage: showSnackBar, storedConsent });
-    carryStartupFlow(begun);
+    if (!returning) carryStartupFlow(begun);
     return begun;
   });
 
-  const onConsentShown = useCallback(() => void loadRest(false), [loadRest]);
+  const onConsentShown = useCallback(() => loadRest(false), [loadRest]);
 
   useEffect(() => {
-    // Consent given before: the configuration is asked for once the rest of the
-    // app has loaded (on the web, one chunk from the same local server: running
-    // it costs far more than the request), so the answer finds the home tab
-    // ready to be drawn. A failed load does not hold the sequence up.
-    const rest = storedConsent ? loadRest(true).catch(() => undefined) : Promise.resolve();
-    void rest
-      .then(() => flow.open(false))
-      .then(() => {
-        if (flow.state.value.consent !== 'asking') void loadRest(true);
-      });
+    if (returning) {
+      handOver();
+      return;
+    }
+    void flow.open(false).then(() => {
+      if (flow.state.value.consent !== 'asking') loadRest(true);
+    });
     return () => {
       if (!wasAdopted(flow)) flow.dispose();
     };
-  }, [flow, loadRest, storedConsent]);
+  }, [flow, handOver, loadRest, returning]);
 
-  return <StartupView flow={flow} ads={services.ads} onOpenPolicy={openPolicy} onConsentShown={onConsentShown} />;
+  return <StartupView flow={flow} onOpenPolicy={openPolicy} onConsentShown={onConsentShown} />;
 }

@@ -30,5 +30,5 @@ export function StartupSupportPage({ splashOnly }: Props) {
     return () => flow.dispose();
   }, [carried, flow, splashOnly]);
 
-  return <StartupView flow={flow} ads={services.ads} onOpenPolicy={(page) => pushPage(page)} />;
+  return <StartupView flow={flow} onOpenPolicy={(page) => pushPage(page)} />;
 }

@@ -2,8 +2,8 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FadeIn } from '@/components/FadeIn';
 import { useObservable } from '@/components/hooks';
+import { useServices } from '@/components/ServicesProvider';
 import { modalLayer } from '@/platform/modalLayer';
-import type { UnionAdService } from '@/services';
 import { BRAND_BLUE } from '@/theme';
 import { useAppFrame } from '@/theme/appFrame';
 import { dialogCardWidth, h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
@@ -16,7 +16,6 @@ export type PolicyPage = 'UserAgreement' | 'PrivacyPolicy';
 
 type Props = {
   flow: StartupFlow;
-  ads: UnionAdService;
   /** Opens a policy document above the page and its consent dialog. */
   onOpenPolicy: (page: PolicyPage) => void;
   /** The consent dialog has been drawn. */
@@ -28,12 +27,10 @@ type Props = {
  * consent is asked, and the splash ad. It needs no navigator, so the app draws
  * it before the navigator has loaded, and the navigator's "/" page draws it after.
  */
-export function StartupView({ flow, ads, onOpenPolicy, onConsentShown }: Props) {
+export function StartupView({ flow, onOpenPolicy, onConsentShown }: Props) {
   useScreenUtil();
-  const { width, height } = useAppFrame();
   const state = useObservable(flow.state);
 
-  const { SplashView } = ads.adSdk;
   return (
     <View style={styles.page} testID="startup-page">
       {/* Beneath the consent dialog the page is hidden from screen readers. */}
@@ -49,27 +46,35 @@ export function StartupView({ flow, ads, onOpenPolicy, onConsentShown }: Props) 
         </Text>
         <ActivityIndicator size="small" color={BRAND_BLUE} />
       </View>
-      {state.showSplashAd && (
-        <View style={StyleSheet.absoluteFill} testID="splash-slot">
-          <SplashView
-            codes={ads.buildCodesForSlot(ads.adConfig?.splashAd ?? '')}
-            width={width}
-            height={height}
-            loadTimeoutMs={SPLASH_LOAD_TIMEOUT_MS}
-            selection="priority"
-            onLoadFail={flow.splashFinished}
-            onClose={flow.splashFinished}
-            onTimeout={flow.splashFinished}
-            onEnd={flow.splashFinished}
-          />
-        </View>
-      )}
-      {/* Asked after the placeholder's first frame: consent is read from the store only after the page is drawn. */}
+      {state.showSplashAd && <SplashSlot onFinished={flow.splashFinished} />}
+      {/* Drawn with the page when no consent is stored: the placeholder's first frame is its static copy, shown while the script loads. */}
       {state.consent === 'asking' && (
         <ConsentLayer onShown={onConsentShown}>
           <ConsentCard onAccept={() => void flow.accept()} onDecline={() => void flow.decline()} onOpenPolicy={onOpenPolicy} />
         </ConsentLayer>
       )}
+    </View>
+  );
+}
+
+/** The splash ad over the whole page; the ad service is first touched here, not before. */
+function SplashSlot({ onFinished }: { onFinished: () => void }) {
+  const { ads } = useServices();
+  const { width, height } = useAppFrame();
+  const { SplashView } = ads.adSdk;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="splash-slot">
+      <SplashView
+        codes={ads.buildCodesForSlot(ads.adConfig?.splashAd ?? '')}
+        width={width}
+        height={height}
+        loadTimeoutMs={SPLASH_LOAD_TIMEOUT_MS}
+        selection="priority"
+        onLoadFail={onFinished}
+        onClose={onFinished}
+        onTimeout={onFinished}
+        onEnd={onFinished}
+      />
     </View>
   );
 }
