@@ -8,8 +8,8 @@ const config = getDefaultConfig(__dirname);
 // the modules load, so the cycle is harmless.
 config.resolver.requireCycleIgnorePatterns = [...(config.resolver.requireCycleIgnorePatterns ?? []), /src[\\/]services[\\/]/];
 
-module.exports = config;
-
 // Each module runs when first used rather than when imported, so a launch runs
 // only the code its first screen needs (the ad stack waits for consent).
 config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });
+
+module.exports = config;

@@ -2,17 +2,14 @@
 // a one-text Expo web app built by the same toolchain (bench/baseline), then
 // what the bundles are made of, and the configuration decoder.
 // npm run bench [-- --runs 9] [--timings]
-import { execFileSync } from 'child_process';
+import { execFileSync, spawn } from 'child_process';
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import path from 'path';
 import { gzipSync } from 'zlib';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, PHONE_VIEWPORT, stayOnLoopback } from '../e2e/browser';
+import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { bundleReport } from './bundleReport';
 import { decodeBenchmark } from './decode';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startConfigServer } = require('../server/configServer');
 
 const ROOT = path.join(__dirname, '..');
 const runsArg = process.argv.indexOf('--runs');
@@ -78,9 +75,8 @@ const mark = (page: Page, name: string) =>
     .waitForFunction((t) => (window as unknown as { __marks: Record<string, number> }).__marks[t], name, { timeout: 30_000 })
     .then((h) => h.jsonValue() as Promise<number>);
 
-async function newPage(browser: Browser, origin: string, consent: boolean) {
+async function newPage(browser: Browser, consent: boolean) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  await stayOnLoopback(context, origin);
   if (consent) await context.addInitScript(() => window.localStorage.setItem('privacy_consent_agreed', 'true'));
   await context.addInitScript({ content: markScript });
   return { context, page: await context.newPage() };
@@ -88,7 +84,7 @@ async function newPage(browser: Browser, origin: string, consent: boolean) {
 
 /** The blank app: its first paint and the time its one text shows. */
 async function baselineRun(browser: Browser, origin: string) {
-  const { context, page } = await newPage(browser, origin, false);
+  const { context, page } = await newPage(browser, false);
   await page.goto(`${origin}/`);
   await page.getByTestId('baseline-text').waitFor();
   const text = await mark(page, 'vemo浏览器');
@@ -99,7 +95,7 @@ async function baselineRun(browser: Browser, origin: string) {
 
 /** A first launch: the consent dialog, drawn by the app, its buttons live. */
 async function firstLaunchRun(browser: Browser, origin: string, check = false) {
-  const { context, page } = await newPage(browser, origin, false);
+  const { context, page } = await newPage(browser, false);
   await page.goto(`${origin}/`);
   const consent = await mark(page, '同意并继续');
   const placeholder = await mark(page, 'vemo浏览器').catch(() => NaN);
@@ -122,7 +118,7 @@ type ReturningRun = {
 
 /** A returning user (consent given, ads off): launch to the home tab, and a search. */
 async function returningRun(browser: Browser, origin: string): Promise<ReturningRun> {
-  const { context, page } = await newPage(browser, origin, true);
+  const { context, page } = await newPage(browser, true);
   const assets = new Map<string, { type: string; bytes: number }>();
   page.on('response', async (response) => {
     const type = response.request().resourceType();
@@ -153,6 +149,31 @@ async function returningRun(browser: Browser, origin: string): Promise<Returning
   return { paint, home, configToHome: home - configAnswer, searchToPage: browserPage - tapAt, assets };
 }
 
+/**
+ * The local server in a process of its own, as \`npm run web\` runs it: in this
+ * process it would share its event loop with the browser driver.
+ */
+function startServerProcess(configDir: string, webDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const child = spawn(process.execPath, [path.join(ROOT, 'server/cli.js'), '--port', '0', '--config-dir', configDir, '--web-dir', webDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const close = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill();
+    });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`the local server stopped (${code}): ${out}`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /web preview: (http:\/\/\S+?)\/?$/m.exec(out);
+      if (found) resolve({ url: found[1], close });
+    });
+  });
+}
+
 /** Exports a project for a platform into a folder of its own, with source maps. */
 function exportBuild(projectDir: string, platform: 'web' | 'android', outDir: string) {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--dump-sourcemap'], {
@@ -175,9 +196,11 @@ async function main() {
   const baselineDir = path.join(ROOT, 'bench/baseline');
   const baselineDist = path.join(ROOT, 'bench/dist');
   if (!TIMINGS_ONLY || !existsSync(baselineDist)) exportBuild(baselineDir, 'web', '../dist');
-  const appServer = await startConfigServer({ configDir: path.join(ROOT, 'server/configs/ads-off'), webDir });
-  const baseServer = await startConfigServer({ configDir: path.join(ROOT, 'server/configs/ads-off'), webDir: baselineDist });
-  const browser = await launchChromium();
+  const appServer = await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), webDir);
+  const baseServer = await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), baselineDist);
+  // Kept on this machine by the resolver rather than by routing every request
+  // through the driver, which would add a round trip to each of the app's requests.
+  const browser = await launchChromium(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
   try {
     // One warm-up of each, then alternating cold loads in fresh contexts.
     await baselineRun(browser, baseServer.url);

@@ -40,13 +40,11 @@ export function StartupBoot({ storedConsent, goTo, openPolicy, loadRest, handOve
   const onConsentShown = useCallback(() => loadRest(false), [loadRest]);
 
   useEffect(() => {
-    if (returning) {
-      handOver();
-      return;
-    }
-    void flow.open(false).then(() => {
-      if (flow.state.value.consent !== 'asking') loadRest(true);
-    });
+    if (returning) handOver();
+    else
+      void flow.open(false).then(() => {
+        if (flow.state.value.consent !== 'asking') loadRest(true);
+      });
     return () => {
       if (!wasAdopted(flow)) flow.dispose();
     };
