@@ -195,22 +195,28 @@ function androidBundle(outDir: string) {
 async function main() {
   const baselineDir = path.join(ROOT, 'bench/baseline');
   const baselineDist = path.join(ROOT, 'bench/dist');
+  const navbaseDist = path.join(ROOT, 'bench/dist-navbase');
   if (!TIMINGS_ONLY || !existsSync(baselineDist)) exportBuild(baselineDir, 'web', '../dist');
+  if (!TIMINGS_ONLY || !existsSync(navbaseDist)) exportBuild(path.join(ROOT, 'bench/navbase'), 'web', '../dist-navbase');
   const appServer = await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), webDir);
   const baseServer = await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), baselineDist);
+  const navServer = await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), navbaseDist);
   // Kept on this machine by the resolver rather than by routing every request
   // through the driver, which would add a round trip to each of the app's requests.
   const browser = await launchChromium(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
   try {
     // One warm-up of each, then alternating cold loads in fresh contexts.
     await baselineRun(browser, baseServer.url);
+    await baselineRun(browser, navServer.url);
     await firstLaunchRun(browser, appServer.url, true);
     await returningRun(browser, appServer.url);
     const base: { paint: number; text: number }[] = [];
+    const nav: { paint: number; text: number }[] = [];
     const first: { consent: number; placeholder: number }[] = [];
     const returning: ReturningRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       base.push(await baselineRun(browser, baseServer.url));
+      nav.push(await baselineRun(browser, navServer.url));
       first.push(await firstLaunchRun(browser, appServer.url));
       returning.push(await returningRun(browser, appServer.url));
     }
@@ -226,6 +232,9 @@ async function main() {
     );
     console.log(
       `blank app: its text shown        ${fmt(baseText)}   spread ${spread(base.map((r) => r.text))}   (first paint ${fmt(median(base.map((r) => r.paint)))})`,
+    );
+    console.log(
+      `one-screen React Navigation app  ${fmt(median(nav.map((r) => r.text)))}   spread ${spread(nav.map((r) => r.text))}   ${ratio(nav.map((r) => r.text))} (what the navigator alone costs)`,
     );
     console.log(
       `first launch: consent dialog      ${fmt(median(first.map((r) => r.consent)))}   spread ${spread(first.map((r) => r.consent))}   ${ratio(
@@ -256,6 +265,7 @@ async function main() {
     await browser.close();
     await appServer.close();
     await baseServer.close();
+    await navServer.close();
   }
 
   if (TIMINGS_ONLY) return;
