@@ -1,6 +1,7 @@
 // Start-up benchmark of the web build in headless Chromium, side by side with
-// a one-text Expo web app built by the same toolchain (bench/baseline), then
-// what the bundles are made of, and the configuration decoder.
+// a one-text Expo web app built by the same toolchain (bench/baseline) and the
+// same text on a one-screen React Navigation stack (bench/navbase), then what
+// the bundles are made of, and the configuration decoder.
 // npm run bench [-- --runs 9] [--timings]
 import { execFileSync, spawn } from 'child_process';
 import { existsSync, readdirSync, readFileSync } from 'fs';
