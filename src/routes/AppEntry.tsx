@@ -65,9 +65,11 @@ export function startApp(services: Services = defaultServices()): void {
 
 /**
  * The root application: the start-up page at once, while the navigator still
- * loads. The navigator takes over only when the page leaves: at the route the
- * flow goes to, or under a policy document opened from the consent dialog. So
- * the dialog's buttons and a splash ad are never drawn anew while in use.
+ * loads. On a first launch the navigator takes over only when the page leaves:
+ * at the route the flow goes to, or under a policy document opened from the
+ * consent dialog, so the dialog's buttons and a splash ad are never drawn anew
+ * while in use. For a returning user nothing on the page is in use yet: the
+ * navigator takes over as soon as it has loaded.
  */
 export function AppEntry() {
   const showing = useObservable(shown);
@@ -94,7 +96,7 @@ export function AppEntry() {
     },
     [handOver],
   );
-  /** A returning user: the navigator starts at "/" as soon as it has loaded. */
+  /** A returning user: the navigator starts at "/" as soon as it has loaded, and its page runs the sequence. */
   const startAtStartupPage = useCallback(() => {
     if (handOver('/')) withRest(() => {});
   }, [handOver]);
