@@ -1,4 +1,2 @@
-module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
-};
+// The same Babel set-up as the blank reference app.
+module.exports = require('../baseline/babel.config');
