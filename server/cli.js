@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 // npm run config-server -- --port 8080 --config-dir server/configs/demo [--web-dir dist]
+//   [--max-age SECONDS]   (how long a cache may keep a configuration answer; 60 unless told)
 //   [--delay MS] [--status N --body TEXT] [--content-type TYPE] [--broken-body] [--host H]
 //   [--control]   (the /__control/* endpoints, for tests only)
 'use strict';
@@ -39,6 +40,7 @@ startConfigServer({
   webDir: path.resolve(String(args['web-dir'] || path.join(root, 'dist'))),
   fault: Object.keys(fault).length > 0 ? fault : undefined,
   control: args.control === true,
+  maxAge: args['max-age'] === undefined ? undefined : String(args['max-age']),
   log: (line) => console.log(`[config-server] ${line}`),
 }).then(
   (server) => console.log(`vemo浏览器 web preview: ${server.url}/`),

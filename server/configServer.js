@@ -7,6 +7,7 @@
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
+const { checkMaxAge, configAnswer } = require('./configCache');
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -153,9 +154,10 @@ function send(res, status, headers, body) {
 }
 
 /**
- * Starts the server; the control endpoints exist only with `control`.
+ * Starts the server; the control endpoints exist only with `control`. `maxAge`: seconds a
+ * cache may keep a configuration answer (0: ask again every time, with its tag).
  * @param {{ port?: number, host?: string, configDir: string, webDir?: string, fault?: Fault,
- *           control?: boolean, log?: (line: string) => void }} options
+ *           control?: boolean, maxAge?: number, log?: (line: string) => void }} options
  */
 async function startConfigServer(options) {
   const host = options.host || '127.0.0.1';
@@ -166,6 +168,7 @@ async function startConfigServer(options) {
   /** @type {Fault | undefined} */
   let startFault = checkFault(options.fault);
   let currentConfigDir = realFolder(options.configDir);
+  const maxAge = checkMaxAge(options.maxAge);
   const sockets = new Set();
   let configRequests = 0;
   let origin = '';
@@ -193,6 +196,16 @@ async function startConfigServer(options) {
     });
   };
 
+  const answerConfigFile = (req, res, content) =>
+    configAnswer(content, req.headers, { maxAge, contentType: 'application/json; charset=utf-8' }).then(
+      (answer) =>
+        guard(res, () => !res.destroyed && send(res, answer.status, answer.headers, req.method === 'HEAD' ? undefined : answer.body)),
+      (error) =>
+        guard(res, () => {
+          throw error;
+        }),
+    );
+
   const answerConfig = (req, res, url) => {
     configRequests += 1;
     const channelId = url.searchParams.get('channel_id') || '';
@@ -213,15 +226,18 @@ async function startConfigServer(options) {
       const file = [channelFileName(channelId), 'default.json'].map((name) => fileInside(currentConfigDir, name)).find(Boolean);
       if (!file)
         return send(res, 404, { 'content-type': 'application/json' }, JSON.stringify({ code: 404, msg: '没有该渠道的配置', data: null }));
-      fs.readFile(file, 'utf8', (err, text) => {
+      fs.readFile(file, (err, content) => {
         if (res.destroyed) return;
         if (err) return send(res, 500, { 'content-type': 'text/plain; charset=utf-8' }, 'configuration unreadable');
-        send(
-          res,
-          200,
-          { 'content-type': (fault && fault.contentType) || 'application/json; charset=utf-8', 'cache-control': 'no-store' },
-          fault && fault.body !== undefined ? fault.body : text,
-        );
+        if (fault && (fault.body !== undefined || fault.contentType !== undefined)) {
+          return send(
+            res,
+            200,
+            { 'content-type': fault.contentType || 'application/json; charset=utf-8', 'cache-control': 'no-store' },
+            fault.body !== undefined ? fault.body : content,
+          );
+        }
+        answerConfigFile(req, res, content);
       });
     };
     const delay = fault && fault.delayMs ? fault.delayMs : 0;
