@@ -45,6 +45,61 @@ describe('the production wiring', () => {
     expect(UnionAdService.instance.adSdk).toBe(t.ads.sdk);
   });
 
+  it('runs the operations as the system names them, on the type, over the default wiring', async () => {
+    const t = freshRegistry(() => {
+      const prefs = require('@/platform/preferenceStore') as typeof PrefsModule;
+      const store = prefs.createMemoryPreferenceStore({ default_search_engine_index_v1: 3 });
+      prefs.setPreferenceStore(store);
+      return { services: require('@/services') as typeof Services, store };
+    });
+    const { AppSettingsService, PrivacyConsentStorage, SearchEngineService, SearchTermsStorage } = t.services;
+
+    expect(await PrivacyConsentStorage.hasAgreed()).toBe(false);
+    await PrivacyConsentStorage.saveAgreed();
+    expect(await PrivacyConsentStorage.hasAgreed()).toBe(true);
+    expect(t.store.getBool('privacy_consent_agreed')).toBe(true);
+
+    const changed = jest.fn();
+    SearchTermsStorage.addListener(changed);
+    // Taken off the type, as a page hands them on.
+    const { recordKeyword, removeListener } = SearchTermsStorage;
+    await recordKeyword('a');
+    await SearchTermsStorage.recordKeyword(' b ');
+    await SearchTermsStorage.recordKeyword('a');
+    await SearchTermsStorage.recordKeyword('a');
+    expect(changed).toHaveBeenCalledTimes(4);
+    expect(await SearchTermsStorage.loadRecentKeywords()).toHaveLength(4);
+    expect((await SearchTermsStorage.loadRecentFrequentKeywords()).map((s) => s.keyword)).toEqual(['a']);
+    expect((await SearchTermsStorage.loadTopKeywordInLast30Days())?.keyword).toBe('a');
+    removeListener(changed);
+    await SearchTermsStorage.clearRecentKeywords();
+    expect(changed).toHaveBeenCalledTimes(4);
+    expect(await SearchTermsStorage.loadRecentKeywords()).toEqual([]);
+
+    expect(SearchEngineService.engines.map((e) => e.name)).toEqual(['百度', '搜狗', '必应', '夸克', '360']);
+    expect(SearchEngineService.selectedEngine.name).toBe('百度');
+    const moved = jest.fn();
+    SearchEngineService.selectedEngineIndex.addListener(moved);
+    SearchEngineService.selectEngine(2);
+    SearchEngineService.selectEngine(2);
+    expect(SearchEngineService.selectedEngineIndex.value).toBe(2);
+    expect(SearchEngineService.selectedEngine.name).toBe('必应');
+    SearchEngineService.selectedEngineIndex.removeListener(moved);
+    SearchEngineService.selectEngine(5);
+    SearchEngineService.selectEngine(0);
+    expect(moved).toHaveBeenCalledTimes(1);
+    expect(SearchEngineService.instance.selectedEngine.name).toBe('百度');
+
+    const settings = jest.fn();
+    AppSettingsService.instance.addListener(settings);
+    await AppSettingsService.instance.initialize();
+    expect(AppSettingsService.instance.value.defaultSearchEngineIndex).toBe(3);
+    AppSettingsService.instance.removeListener(settings);
+    await AppSettingsService.instance.setEyeCareMode(true);
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(t.store.getBool('eye_care_mode_v1')).toBe(true);
+  });
+
   it('builds no service before it is asked for', () => {
     const t = freshRegistry(() => {
       const built: string[] = [];

@@ -22,4 +22,13 @@ export class PrivacyConsentStorage {
     const store = await this._loadStore();
     await store.setBool(KEY_CONSENT, true);
   }
+
+  // The consent's operations on the type, over the process-wide store.
+  static hasAgreed(): Promise<boolean> {
+    return PrivacyConsentStorage.instance.hasAgreed();
+  }
+
+  static saveAgreed(): Promise<void> {
+    return PrivacyConsentStorage.instance.saveAgreed();
+  }
 }

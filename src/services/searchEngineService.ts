@@ -52,4 +52,19 @@ export class SearchEngineService {
   selectEngine(index: number): void {
     if (Number.isInteger(index) && index >= 0 && index < engines.length) this._selectedEngineIndex.value = index;
   }
+
+  // The engines' operations on the type; the selection is the process-wide one.
+  static readonly engines = engines;
+
+  static get selectedEngineIndex(): Observable<number> {
+    return SearchEngineService.instance.selectedEngineIndex;
+  }
+
+  static get selectedEngine(): SearchEngine {
+    return SearchEngineService.instance.selectedEngine;
+  }
+
+  static selectEngine(index: number): void {
+    SearchEngineService.instance.selectEngine(index);
+  }
 }

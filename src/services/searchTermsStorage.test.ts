@@ -1,4 +1,5 @@
 import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preferenceStore';
+import { recordLog } from '@/testing/adHarness';
 import { SearchTermsStorage, type SearchTermStats } from './searchTermsStorage';
 
 const KEY = 'search_terms_records_v1';
@@ -83,16 +84,50 @@ describe('recording', () => {
     expect(stored(store)).not.toContainEqual({ keyword: 'timeless' });
   });
 
-  it.each([['not json'], ['{"keyword":"a"}'], ['"text"'], ['']])('reads %j as an empty history and replaces it', async (raw) => {
-    const { history, store } = load(raw);
-    expect(await history.loadRecentKeywords()).toEqual([]);
-    await history.recordKeyword('x');
-    expect(stored(store)).toEqual([{ keyword: 'x', createdAt: NOW }]);
+  it('puts a new record after older records of the same millisecond', async () => {
+    const { history, store } = load(JSON.stringify([{ keyword: 'old', createdAt: NOW - 1 }]));
+    await history.recordKeyword('a');
+    await history.recordKeyword('b');
+    expect(await history.loadRecentKeywords()).toEqual(['a', 'b', 'old']);
+    expect(stored(store).map((r: { keyword: string }) => r.keyword)).toEqual(['a', 'b', 'old']);
   });
 
-  it('drops elements that are not objects', async () => {
-    const { history } = load(JSON.stringify([1, 'a', null, [], { keyword: 'ok', createdAt: 1 }]));
+  it('keeps the new search even when 20 stored records share its millisecond', async () => {
+    const same = Array.from({ length: 20 }, (_, i) => ({ keyword: `same${i}`, createdAt: NOW }));
+    const { history, store } = load(JSON.stringify(same));
+    await history.recordKeyword('new');
+    const kept = stored(store).map((r: { keyword: string }) => r.keyword);
+    expect(kept).toHaveLength(20);
+    expect(kept.slice(-2)).toEqual(['same18', 'new']);
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['not json', 'not json', 'not JSON (8 characters)'],
+    ['an object', '{"keyword":"a"}', 'not a list (object)'],
+    ['a text', '"text"', 'not a list (string)'],
+    ['null', 'null', 'not a list (null)'],
+    ['empty', '', undefined],
+    ['absent', undefined, undefined],
+  ])('reads %s as an empty history, and says so before a search replaces it', async (_, raw, reason) => {
+    const { history, store } = load(raw);
+    const lines = recordLog();
+    expect(await history.loadRecentKeywords()).toEqual([]);
+    expect(lines).toEqual([]);
+    await history.recordKeyword('x');
+    expect(stored(store)).toEqual([{ keyword: 'x', createdAt: NOW }]);
+    expect(lines).toEqual(reason ? [`[SearchTerms] unreadable history, the new search writes over it: ${reason}`] : []);
+  });
+
+  it('drops elements that are not objects, and says so when a search writes the rest back', async () => {
+    const { history, store } = load(JSON.stringify([1, 'a', null, [], { keyword: 'ok', createdAt: 1 }]));
+    const lines = recordLog();
     expect(await history.loadRecentKeywords()).toEqual(['ok']);
+    await history.recordKeyword('x');
+    expect(stored(store)).toEqual([
+      { keyword: 'x', createdAt: NOW },
+      { keyword: 'ok', createdAt: 1 },
+    ]);
+    expect(lines).toEqual(['[SearchTerms] unreadable history, the new search writes over it: 4 of 5 entries are not records']);
   });
 });
 
@@ -169,6 +204,19 @@ describe('clearing and listeners', () => {
     history.addListener(twice);
     await history.recordKeyword('x');
     expect(calls).toEqual(['first', 'second', 'twice', 'twice']);
+  });
+
+  it('stops calling a listener taken out with removeListener, one registration at a time', async () => {
+    const { history } = load();
+    const listener = jest.fn();
+    history.addListener(listener);
+    history.addListener(listener);
+    history.removeListener(listener);
+    await history.recordKeyword('x');
+    expect(listener).toHaveBeenCalledTimes(1);
+    history.removeListener(listener);
+    await history.clearRecentKeywords();
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('tells nobody when the write fails', async () => {

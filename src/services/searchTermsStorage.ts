@@ -1,3 +1,4 @@
+import { debugLog } from '@/platform/debugLog';
 import type { PreferenceStoreSource } from '@/platform/preferenceStore';
 import { systemClock, type Clock } from '@/utils/clock';
 import { Listeners, type Listener, type Remover } from '@/utils/observable';
@@ -48,18 +49,26 @@ const newestFirst = (now: number) => (a: RawRecord, b: RawRecord) => {
   return Number(x > now) - Number(y > now) || y - x;
 };
 
-function parseRecords(text: string | undefined): RawRecord[] {
-  if (!text) return [];
+type Stored = {
+  records: RawRecord[];
+  /** What could not be read, when something could not: the next recording writes over it. */
+  unreadable?: string;
+};
+
+function parseRecords(text: string | undefined): Stored {
+  if (!text) return { records: [] };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return [];
+    return { records: [], unreadable: `not JSON (${text.length} characters)` };
   }
-  if (!Array.isArray(parsed)) return [];
-  return parsed
+  if (!Array.isArray(parsed)) return { records: [], unreadable: `not a list (${parsed === null ? 'null' : typeof parsed})` };
+  const records = parsed
     .filter((item): item is RawRecord => typeof item === 'object' && item !== null && !Array.isArray(item))
     .map((item) => ({ ...item }));
+  const dropped = parsed.length - records.length;
+  return dropped > 0 ? { records, unreadable: `${dropped} of ${parsed.length} entries are not records` } : { records };
 }
 
 const readingsOf = (records: RawRecord[]) => records.map(readRecord).filter((r): r is Reading => r !== undefined && r.keyword !== '');
@@ -85,19 +94,28 @@ export class SearchTermsStorage {
     return run;
   }
 
-  private async _loadRawRecords(): Promise<RawRecord[]> {
+  private async _loadStored(): Promise<Stored> {
     const store = await this._loadStore();
     return parseRecords(store.getString(KEY_RECORDS));
+  }
+
+  private async _loadRawRecords(): Promise<RawRecord[]> {
+    return (await this._loadStored()).records;
   }
 
   recordKeyword(keyword: string): Promise<void> {
     const trimmed = trimWhitespace(keyword);
     if (trimmed === '') return Promise.resolve();
     return this._serialised(async () => {
-      const records = await this._loadRawRecords();
-      // The new search is always kept, first, beside the 19 newest others.
+      const { records, unreadable } = await this._loadStored();
+      if (unreadable) debugLog(`[SearchTerms] unreadable history, the new search writes over it: ${unreadable}`);
       const now = this._clock.now();
-      const kept = [{ keyword: trimmed, createdAt: now }, ...records.sort(newestFirst(now)).slice(0, MAX_RECORDS - 1)];
+      const added = { keyword: trimmed, createdAt: now };
+      // Stable: the new record stands after older records of the same millisecond.
+      const sorted = [...records, added].sort(newestFirst(now));
+      let kept = sorted.slice(0, MAX_RECORDS);
+      // Only 20 records of this very millisecond could push it out; it is kept all the same.
+      if (!kept.includes(added)) kept = [...sorted.slice(0, MAX_RECORDS - 1), added];
       const store = await this._loadStore();
       await store.setString(KEY_RECORDS, JSON.stringify(kept));
       this._listeners.notify();
@@ -147,8 +165,42 @@ export class SearchTermsStorage {
     });
   }
 
-  /** Runs after every recording or clearing. */
+  /** Runs after every recording or clearing; answers its remover. */
   addListener(listener: Listener): Remover {
     return this._listeners.add(listener);
+  }
+
+  /** Takes out the first entry of the listener. */
+  removeListener(listener: Listener): void {
+    this._listeners.remove(listener);
+  }
+
+  // The history's operations on the type, over the process-wide default.
+  static recordKeyword(keyword: string): Promise<void> {
+    return SearchTermsStorage.instance.recordKeyword(keyword);
+  }
+
+  static loadRecentKeywords(): Promise<string[]> {
+    return SearchTermsStorage.instance.loadRecentKeywords();
+  }
+
+  static loadRecentFrequentKeywords(): Promise<SearchTermStats[]> {
+    return SearchTermsStorage.instance.loadRecentFrequentKeywords();
+  }
+
+  static loadTopKeywordInLast30Days(): Promise<SearchTermStats | undefined> {
+    return SearchTermsStorage.instance.loadTopKeywordInLast30Days();
+  }
+
+  static clearRecentKeywords(): Promise<void> {
+    return SearchTermsStorage.instance.clearRecentKeywords();
+  }
+
+  static addListener(listener: Listener): Remover {
+    return SearchTermsStorage.instance.addListener(listener);
+  }
+
+  static removeListener(listener: Listener): void {
+    SearchTermsStorage.instance.removeListener(listener);
   }
 }
