@@ -2,25 +2,13 @@ import { adChannel } from '@/config';
 import type { ConfigSource } from '@/api/services/adConfigApi';
 import { debugLog } from '@/platform/debugLog';
 import { callHost, type HostChannel } from '@/platform/hostChannel';
-import { parseInt64 } from '@/utils/int64';
-import { parseUri } from '@/utils/uri';
-import { containsWhitespace, trimWhitespace } from '@/utils/whitespace';
 import type { AppVersionService } from './appVersionService';
+import { AppUpdateInfo, compareBuildNumber, forcedUpdateFor, normalizeExternalUrl } from './forcedUpdate';
 // The composition root, which imports this module in turn: its wiring is read
 // only when an instance is first asked for, once both have loaded.
 import { defaultServices } from './index';
 
-/** A forced update that is due. */
-export class AppUpdateInfo {
-  constructor(
-    readonly note: string,
-    readonly downloadUrl: string,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+export { AppUpdateInfo };
 
 /** Detects an outdated installation and hands the update download to the host side. */
 export class AppUpdateService {
@@ -41,10 +29,7 @@ export class AppUpdateService {
       debugLog(`[AppUpdate] check channel=${adChannel} currentBuild=${current}`);
       const { data } = await this._config.getAdConfig();
       debugLog(`[AppUpdate] remote=${data.version} hasUrl=${data.hasUpdatePath}`);
-      const url = this._normalizeExternalUrl(data.pathUrl);
-      if (this._compareBuildNumber(data.version, current) <= 0) return undefined;
-      if (url === undefined) return undefined;
-      return new AppUpdateInfo(trimWhitespace(data.versionNote), url);
+      return forcedUpdateFor(data, current);
     } catch (error) {
       debugLog(`[AppUpdate] check failed: ${String(error)}`);
       return undefined;
@@ -65,17 +50,11 @@ export class AppUpdateService {
 
   /** The usable address: any text with a scheme as it is, or a dotted host-like text over https. */
   _normalizeExternalUrl(raw: string): string | undefined {
-    const text = trimWhitespace(raw);
-    if (text === '') return undefined;
-    if (SCHEME.test(text) && parseUri(text) !== undefined) return text;
-    if (containsWhitespace(text)) return undefined;
-    return text.includes('.') ? `https://${text}` : undefined;
+    return normalizeExternalUrl(raw);
   }
 
   /** Compares two build numbers as signed 64-bit integers; unreadable ones count as 0. */
   _compareBuildNumber(a: string, b: string): number {
-    const x = parseInt64(a) ?? 0n;
-    const y = parseInt64(b) ?? 0n;
-    return x < y ? -1 : x > y ? 1 : 0;
+    return compareBuildNumber(a, b);
   }
 }

@@ -6,13 +6,12 @@ import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle';
 import { debugLog } from '@/platform/debugLog';
 import { systemClock, type Clock } from '@/utils/clock';
 import { localIsoTimestamp } from '@/utils/time';
-import { trimWhitespace } from '@/utils/whitespace';
+import { adsAllowed, buildCodesForSlot, PROVIDER_ALIAS, slotAllowed } from './adRules';
 import type { AppVersionService } from './appVersionService';
 // The composition root, which imports this module in turn: its wiring is read
 // only when an instance is first asked for, once both have loaded.
 import { defaultServices } from './index';
 
-const PROVIDER_ALIAS = 'csj';
 const REWARD_SHOW_TIMEOUT_MS = 5000;
 
 /** The outcome of a reward flow; prints as "RewardAdResult." and the member name. */
@@ -132,25 +131,23 @@ export class UnionAdService {
 
   /** One "csj" code with the trimmed id for both platforms, or none for an empty id. */
   buildCodesForSlot(slotId: string): SlotCode[] {
-    const id = trimWhitespace(slotId);
-    return id === '' ? [] : [{ alias: PROVIDER_ALIAS, androidId: id, iosId: id, probability: 1 }];
+    return buildCodesForSlot(slotId);
   }
 
   private get _adsAllowed(): boolean {
-    const config = this.adConfig;
-    return !this._sdkRefused && config !== undefined && config.isAdEnabledForBuild(this._currentBuild) && config.hasAppId;
+    return !this._sdkRefused && adsAllowed(this.adConfig, this._currentBuild);
   }
 
   get canShowRewardAd(): boolean {
-    return this._adsAllowed && this.adConfig!.hasRewardAd;
+    return !this._sdkRefused && slotAllowed(this.adConfig, this._currentBuild, 'reward');
   }
 
   get canShowSplashAd(): boolean {
-    return this._adsAllowed && this.adConfig!.hasSplashAd;
+    return !this._sdkRefused && slotAllowed(this.adConfig, this._currentBuild, 'splash');
   }
 
   get canShowFeedAd(): boolean {
-    return this._adsAllowed && this.adConfig!.hasFeedAd;
+    return !this._sdkRefused && slotAllowed(this.adConfig, this._currentBuild, 'feed');
   }
 
   // SDK start-up -----------------------------------------------------------

@@ -3,8 +3,7 @@ import { rewardResultMessage } from '@/components/rewardMessages';
 import { exitWithRetry, type AppExit } from '@/platform/appExit';
 import { RewardAdResult, type Services } from '@/services';
 import { ValueNotifier } from '@/utils/observable';
-
-const DEFAULT_REQUIRED = 3;
+import { requiredSupportAdCount } from './supportCount';
 
 export type WelcomeSupportState = {
   readonly completedAdCount: number;
@@ -103,8 +102,7 @@ export class WelcomeSupportFlow {
   }
 
   private _requiredCount(): number {
-    const adNum = this._deps.services.ads.adConfig?.adNum;
-    return adNum === undefined || adNum < 1 ? DEFAULT_REQUIRED : adNum;
+    return requiredSupportAdCount(this._deps.services.ads.adConfig);
   }
 
   private _set(change: Partial<WelcomeSupportState>): void {
