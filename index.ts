@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { AppEntry, startApp } from './src/routes/AppEntry';
+import { AppEntry } from './src/routes/AppEntry';
 
-// Binds the UI toolkit, then runs the start-up sequence, which shows the root.
+// Binds the UI toolkit and registers the root; each mount of the root is a
+// launch, which runs the start-up sequence.
 registerRootComponent(AppEntry);
-startApp();

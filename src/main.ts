@@ -3,7 +3,10 @@ import { debugLog } from '@/platform/debugLog';
 import { orientation } from '@/platform/orientation';
 import { defaultServices, type Services } from '@/services';
 
-export type ShowRoot = () => void;
+/** What the sequence hands to the root: the stored consent, when it could be read. */
+export type StartupLaunch = { readonly storedConsent: boolean | undefined };
+
+export type ShowRoot = (launch: StartupLaunch) => void;
 
 function _logStartupChannels(): void {
   debugLog(`sp_ad=>android_channel_id=${androidChannelId}`);
@@ -14,18 +17,23 @@ function _logStartupChannels(): void {
   debugLog(`sp_ad=>umeng_ios_channel=${umengIosChannel}`);
 }
 
-async function _initializeServicesIfConsented({ consent, umeng }: Services): Promise<void> {
-  if (!(await consent.hasAgreed())) return;
+/** Starts analytics when consent is stored; answers the consent it read. */
+async function _initializeServicesIfConsented({ consent, umeng }: Services, read: (agreed: boolean) => void): Promise<void> {
+  const agreed = await consent.hasAgreed();
+  read(agreed);
+  if (!agreed) return;
   await umeng.initializeAfterPrivacyConsent();
   await umeng.requestPushAuthorization();
 }
 
 /**
  * The start-up sequence, strictly in order; it ends by showing the root
- * application. The UI toolkit is bound by the caller (index.ts) before this runs.
+ * application, handing it the consent it read. The UI toolkit is bound before
+ * this runs: the root runs it each time it is mounted.
  */
-export async function main(showRoot: ShowRoot = () => {}, services: Services = defaultServices()): Promise<void> {
+export async function main(showRoot: ShowRoot = () => {}, services: Services = defaultServices()): Promise<StartupLaunch> {
   _logStartupChannels();
+  let storedConsent: boolean | undefined;
   try {
     await services.settings.initialize();
   } catch (error) {
@@ -33,10 +41,12 @@ export async function main(showRoot: ShowRoot = () => {}, services: Services = d
     debugLog(`[Startup] settings load failed, using defaults: ${String(error)}`);
   }
   try {
-    await _initializeServicesIfConsented(services);
+    await _initializeServicesIfConsented(services, (agreed) => (storedConsent = agreed));
   } catch (error) {
     debugLog(`[Startup] analytics start failed: ${String(error)}`);
   }
   await orientation.lockPortraitIfNeeded();
-  showRoot();
+  const launch = { storedConsent };
+  showRoot(launch);
+  return launch;
 }

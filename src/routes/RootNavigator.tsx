@@ -1,49 +1,51 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { appName } from '@/config';
 import { DialogScreen } from '@/components/DialogHost';
 import { useObservable } from '@/components/hooks';
 import { ScreenLayer } from '@/components/ScreenLayer';
 import { useServices } from '@/components/ServicesProvider';
-import { navigationRef, type NamedRoute, type RootStackParamList } from '@/navigation';
+import { navigationRef, type NamedRoute, type PlainPage, type RootStackParamList } from '@/navigation';
 import { syncBrowserHistory } from '@/navigation/browserHistory';
+import { SearchWebViewPage } from '@/pages/home/SearchWebViewPage';
+import { AboutUsPage } from '@/pages/mine/AboutUsPage';
+import { FeedbackPage } from '@/pages/mine/FeedbackPage';
+import { MinePage } from '@/pages/mine/MinePage';
+import { PrivacyPolicyWebViewPage, UserAgreementWebViewPage } from '@/pages/mine/PolicyWebViewPages';
 import { StartupSupportPage } from '@/pages/startup/StartupSupportPage';
+import { WelcomeSupportPage } from '@/pages/welcomeSupport/WelcomeSupportPage';
 import { buildAppTheme } from './appTheme';
-import {
-  AboutUsPage,
-  FeedbackPage,
-  MainRoute,
-  MinePage,
-  PrivacyPolicyWebViewPage,
-  SearchWebViewPage,
-  UserAgreementWebViewPage,
-  WelcomeSupportPage,
-} from './laterPages';
+import { MainRoute } from './mainRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const StartupRoute = () => <StartupSupportPage splashOnly={false} />;
 const StartupSplashRoute = () => <StartupSupportPage splashOnly />;
 
+type PageBuilder = () => ComponentType;
+
+// Each page is named inside its builder, so its module runs when the page is
+// first opened (the bundler's inline requires), never while the navigator loads.
+
 /** The named routes, in table order. */
-export function getRoutes(): Map<NamedRoute, ComponentType> {
-  return new Map<NamedRoute, ComponentType>([
-    ['/', StartupRoute],
-    ['/main', MainRoute],
-    ['/startup-splash', StartupSplashRoute],
-    ['/welcome-support', WelcomeSupportPage],
-    ['/mine', MinePage],
+export function getRoutes(): Map<NamedRoute, PageBuilder> {
+  return new Map<NamedRoute, PageBuilder>([
+    ['/', () => StartupRoute],
+    ['/main', () => MainRoute],
+    ['/startup-splash', () => StartupSplashRoute],
+    ['/welcome-support', () => WelcomeSupportPage],
+    ['/mine', () => MinePage],
   ]);
 }
 
-const plainPages = {
-  SearchWebView: SearchWebViewPage as ComponentType,
-  AboutUs: AboutUsPage,
-  Feedback: FeedbackPage,
-  PrivacyPolicy: PrivacyPolicyWebViewPage,
-  UserAgreement: UserAgreementWebViewPage,
-} as const;
+const plainPages: Record<PlainPage, PageBuilder> = {
+  SearchWebView: () => SearchWebViewPage as ComponentType,
+  AboutUs: () => AboutUsPage,
+  Feedback: () => FeedbackPage,
+  PrivacyPolicy: () => PrivacyPolicyWebViewPage,
+  UserAgreement: () => UserAgreementWebViewPage,
+};
 
 const dialogOptions: NativeStackNavigationOptions = {
   // Over the current context on iOS, so the snack bar (drawn beside the navigator) stays above a dialog.
@@ -54,24 +56,20 @@ const dialogOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
-export { pushPage, resetTo } from '@/navigation';
-
-const waiting: (() => void)[] = [];
-
-/** Runs a navigation once the navigator is on screen (at once when it is). */
-export function whenNavigatorReady(run: () => void): void {
-  if (navigationRef.isReady()) run();
-  else waiting.push(run);
-}
+export { resetTo } from '@/navigation';
 
 export type RootNavigatorProps = {
-  /** Tests open a page directly; the app starts at "/", or where the start-up page went meanwhile. */
+  /** Where the navigator starts: the route a launch picked ("/" by default); tests open any page. */
   initialRoute?: keyof RootStackParamList;
   initialParams?: object;
+  /** A page that starts above the first one (a policy document over "/"). */
+  above?: PlainPage;
+  /** The navigator is ready for navigation. */
+  onReady?: () => void;
 };
 
 /** The route table in a navigator, themed from the settings. */
-export function RootNavigator({ initialRoute = '/', initialParams }: RootNavigatorProps) {
+export function RootNavigator({ initialRoute = '/', initialParams, above, onReady }: RootNavigatorProps) {
   const services = useServices();
   const settings = useObservable(services.settings);
   const theme = useMemo(() => buildAppTheme(settings.eyeCareMode), [settings]);
@@ -80,6 +78,9 @@ export function RootNavigator({ initialRoute = '/', initialParams }: RootNavigat
   const AdOverlay = services.ads.adSdk.OverlayHost;
   // The preview's browser history follows the pages (a no-op on phones).
   useEffect(() => syncBrowserHistory(navigationRef), []);
+  const [initialState] = useState(() =>
+    above ? { index: 1, routes: [{ name: initialRoute, params: initialParams }, { name: above }] } : undefined,
+  );
 
   return (
     <>
@@ -87,7 +88,8 @@ export function RootNavigator({ initialRoute = '/', initialParams }: RootNavigat
         ref={navigationRef}
         theme={theme.navigation}
         documentTitle={{ formatter: () => appName }}
-        onReady={() => waiting.splice(0).forEach((run) => run())}
+        initialState={initialState as never}
+        onReady={onReady}
       >
         <Stack.Navigator
           initialRouteName={initialRoute}
@@ -95,14 +97,14 @@ export function RootNavigator({ initialRoute = '/', initialParams }: RootNavigat
           screenLayout={({ route, children }) => <ScreenLayer route={route}>{children}</ScreenLayer>}
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
         >
-          {routes.map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
+          {routes.map(([name, getComponent]) => (
+            <Stack.Screen key={name} name={name} getComponent={getComponent} />
           ))}
-          {Object.entries(plainPages).map(([name, component]) => (
+          {(Object.entries(plainPages) as [PlainPage, PageBuilder][]).map(([name, getComponent]) => (
             <Stack.Screen
               key={name}
-              name={name as keyof typeof plainPages}
-              component={component as ComponentType}
+              name={name}
+              getComponent={getComponent as () => ComponentType<object>}
               initialParams={name === initialRoute ? (initialParams as never) : undefined}
             />
           ))}

@@ -1,11 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { useServices } from '@/components/ServicesProvider';
 import { showSnackBar } from '@/components/SnackbarHost';
 import { useBackAction } from '@/components/useBackAction';
 import { pushPage, resetTo } from '@/navigation';
 import { getAppExit } from '@/platform/appExit';
 import { tracking } from '@/platform/tracking';
-import { adoptStartupFlow } from './carriedFlow';
+import { LaunchStartupFlow } from './launchStartupFlow';
 import { StartupFlow } from './startupFlow';
 import { StartupView } from './StartupView';
 
@@ -14,21 +14,21 @@ type Props = { splashOnly: boolean };
 /** The first page: privacy consent, the configuration load and the splash ad. */
 export function StartupSupportPage({ splashOnly }: Props) {
   const services = useServices();
-  // The start-up screen drawn before the navigator may have begun the flow already.
-  const [{ flow, carried }] = useState(() => {
-    const begun = splashOnly ? undefined : adoptStartupFlow();
-    return begun
-      ? { flow: begun, carried: true }
-      : { flow: new StartupFlow({ services, exit: getAppExit(), tracking, goTo: resetTo, showMessage: showSnackBar }), carried: false };
-  });
+  const launched = useContext(LaunchStartupFlow);
+  const [{ flow, own }] = useState(() =>
+    !splashOnly && launched
+      ? { flow: launched, own: false }
+      : { flow: new StartupFlow({ services, exit: getAppExit(), tracking, goTo: resetTo, showMessage: showSnackBar }), own: true },
+  );
 
   // Back does nothing on this page, nor on its consent dialog.
   useBackAction();
 
   useEffect(() => {
-    if (!carried) void flow.open(splashOnly);
+    if (!own) return;
+    void flow.open(splashOnly);
     return () => flow.dispose();
-  }, [carried, flow, splashOnly]);
+  }, [own, flow, splashOnly]);
 
   return <StartupView flow={flow} onOpenPolicy={(page) => pushPage(page)} />;
 }

@@ -1,0 +1,158 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { navigationRef } from '@/navigation';
+import { setAppExit } from '@/platform/appExit';
+import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preferenceStore';
+import { setSystemBack } from '@/platform/systemBack';
+import { ADS_ON, wireAds } from '@/testing/adHarness';
+import { createRecordedExit } from '@/testing/fakes';
+import { backgroundOf } from '@/testing/pageHelpers';
+import { AppEntry } from './AppEntry';
+
+const NO_ADS = { ...ADS_ON, status: 0 };
+const HOME_TEXT = '今天想搜什么？';
+
+/**
+ * The app's entry over real services of one process: an in-memory store, the
+ * fake ad SDK, a recorded exit and a system back the test presses.
+ */
+function process(store: PreferenceStore = createMemoryPreferenceStore()) {
+  const wired = wireAds({ config: NO_ADS, store });
+  const exit = createRecordedExit();
+  setAppExit(exit);
+  const backListeners: (() => boolean)[] = [];
+  setSystemBack({
+    addListener: (handler) => {
+      backListeners.push(handler);
+      return () => backListeners.splice(backListeners.indexOf(handler), 1);
+    },
+  });
+  return {
+    ...wired,
+    exit,
+    /** Mounts the root, as the platform does when the app's screen starts. */
+    async mount() {
+      render(<AppEntry services={wired.services} />);
+      await settle();
+    },
+    async pressBack() {
+      await act(async () => {
+        for (const listener of [...backListeners].reverse()) if (listener()) return;
+      });
+      await settle();
+    },
+    channelLines: () => wired.lines.filter((line) => line === 'sp_ad=>current_ad_channel=channel/bq1201').length,
+  };
+}
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+async function tap(label: string) {
+  await act(async () => fireEvent.press(screen.getByLabelText(label)));
+  await settle();
+}
+
+const consentShown = () => screen.queryByTestId('consent-dialog') !== null;
+const homeShown = () => screen.queryByText(HOME_TEXT) !== null;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+});
+
+describe('the app entry', () => {
+  it('a first launch: the start-up page with its dialog, then the navigator at "/main" after "同意并继续"', async () => {
+    const app = process();
+    await app.mount();
+    expect(consentShown()).toBe(true);
+    expect(navigationRef.isReady()).toBe(false);
+    expect(app.getAdConfig).not.toHaveBeenCalled();
+    expect(app.host.calls).toEqual([]);
+
+    await tap('同意并继续');
+    expect(homeShown()).toBe(true);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/main']);
+    expect(app.lines).toContain('[UmengFlow] privacy accepted');
+  });
+
+  it('a returning launch: no dialog, the configuration asked for at once, the navigator mounted at "/main"', async () => {
+    const app = process(createMemoryPreferenceStore({ privacy_consent_agreed: true }));
+    const resets = jest.spyOn(navigationRef, 'reset');
+    await app.mount();
+    expect(consentShown()).toBe(false);
+    expect(homeShown()).toBe(true);
+    expect(app.getAdConfig).toHaveBeenCalledTimes(1);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/main']);
+    // Mounted at its route: no page was drawn there first only to be replaced.
+    expect(resets).not.toHaveBeenCalled();
+    expect(app.host.calls.map((call) => call.method)).toContain('prepareUmengAnalyticsInitialization');
+  });
+
+  it('a policy document from the first dialog lies above it, and back returns to the dialog', async () => {
+    const app = process();
+    await app.mount();
+    await act(async () => fireEvent.press(screen.getByText('《隐私政策》')));
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('PrivacyPolicy');
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(consentShown()).toBe(true);
+    await tap('同意并继续');
+    expect(homeShown()).toBe(true);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/main']);
+    expect(app.store.getBool('privacy_consent_agreed')).toBe(true);
+  });
+});
+
+describe('every mount of the root is a launch', () => {
+  it('agree, exit, mount again in the same process: no consent dialog, the settings read again', async () => {
+    const app = process();
+    await app.mount();
+    await tap('同意并继续');
+    await app.pressBack(); // on a tab: the app asks to be closed
+    expect(app.exit.requests).toBe(1);
+    screen.unmount(); // the activity finishes; the process stays
+
+    await app.store.setBool('eye_care_mode_v1', true);
+    await app.mount();
+    expect(consentShown()).toBe(false);
+    expect(homeShown()).toBe(true);
+    expect(app.channelLines()).toBe(2);
+    expect(backgroundOf(screen.getByTestId('app-root'))).toBe('#EAF4EA');
+    // Analytics is started once per process.
+    expect(app.host.calls.filter((call) => call.method === 'prepareUmengAnalyticsInitialization')).toHaveLength(1);
+  });
+
+  it('decline, exit, mount again in the same process: the dialog again, nothing stored', async () => {
+    const app = process();
+    await app.mount();
+    await tap('不同意');
+    expect(app.exit.requests).toBe(1);
+    screen.unmount();
+
+    await app.mount();
+    expect(consentShown()).toBe(true);
+    expect(app.store.getBool('privacy_consent_agreed')).toBeUndefined();
+    expect(app.getAdConfig).not.toHaveBeenCalled();
+  });
+
+  it('a cold launch after consent in an earlier process: no dialog, analytics started', async () => {
+    const first = process();
+    await first.mount();
+    await tap('同意并继续');
+    screen.unmount();
+
+    const stored = createMemoryPreferenceStore({ privacy_consent_agreed: first.store.getBool('privacy_consent_agreed')! });
+    const next = process(stored);
+    await next.mount();
+    expect(consentShown()).toBe(false);
+    expect(homeShown()).toBe(true);
+    expect(next.host.calls.map((call) => call.method)).toContain('prepareUmengAnalyticsInitialization');
+  });
+});

@@ -1,0 +1,20 @@
+import React from 'react';
+import { CategoryPage } from '@/pages/category/CategoryPage';
+import { HomePage } from '@/pages/home/HomePage';
+import { LocalPage } from '@/pages/local/LocalPage';
+import { MainPage, type TabPages } from '@/pages/main/MainPage';
+import { MinePage } from '@/pages/mine/MinePage';
+
+// Each tab page is named inside a component, so its module runs when the tab
+// is first created: the hidden ones after the home tab's first frame.
+const HomeTab = () => <HomePage />;
+const CategoryTab = () => <CategoryPage />;
+const LocalTab = ({ onOpenHome }: { onOpenHome: () => void }) => <LocalPage onOpenHome={onOpenHome} />;
+const MineTab = () => <MinePage />;
+
+const tabs: TabPages = [HomeTab, CategoryTab, LocalTab, MineTab];
+
+/** The tab shell with its four tab pages (首页, 直达, 常搜词, 设置). */
+export function MainRoute() {
+  return <MainPage tabs={tabs} />;
+}
