@@ -16,17 +16,21 @@ export function useMounted(): () => boolean {
 /** The current value of an observable; the component redraws on every notification. */
 export function useObservable<T>(observable: Observable<T>): T {
   // A counter, not the value: a replacement by an equal record must still redraw.
-  const version = useRef(0);
+  // A value replaced between the render and the subscription counts too.
+  const seen = useRef({ value: observable.value, version: 0 });
   useSyncExternalStore(
     useCallback(
       (onChange: () => void) =>
         observable.addListener(() => {
-          version.current += 1;
+          seen.current = { value: observable.value, version: seen.current.version + 1 };
           onChange();
         }),
       [observable],
     ),
-    () => version.current,
+    () => {
+      if (!Object.is(seen.current.value, observable.value)) seen.current = { value: observable.value, version: seen.current.version + 1 };
+      return seen.current.version;
+    },
   );
   return observable.value;
 }
