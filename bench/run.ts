@@ -9,6 +9,7 @@ import path from 'path';
 import { gzipSync } from 'zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
+import { countLaunch, type LaunchCount } from './androidLaunch';
 import { bundleReport } from './bundleReport';
 import { decodeBenchmark } from './decode';
 
@@ -32,28 +33,29 @@ function jsGzipBytes(distDir: string): number {
     .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dir, f))).length, 0);
 }
 
-// Records when a text, or a control by its label, first shows on screen, in the
-// page's own clock. A string, not a function: the compiled function would name
-// helpers the page lacks.
+// Records when a text is first painted, in the page's own clock: the text's
+// element is marked for the browser's element timing as soon as it enters the
+// document (before its frame), and the mark is the time that frame was painted.
+// A string, not a function: the compiled function would name helpers the page lacks.
 const markScript = `
   window.__marks = {};
-  window.__watch = ['vemo浏览器', '今天想搜什么？', '百度 搜索'];
-  window.__labels = ['同意并继续'];
+  window.__inDom = {};
+  window.__watch = ['vemo浏览器', '同意并继续', '今天想搜什么？', '百度 搜索'];
+  new PerformanceObserver(function (list) {
+    for (const entry of list.getEntries()) {
+      if (window.__marks[entry.identifier] === undefined) window.__marks[entry.identifier] = entry.renderTime || entry.startTime;
+    }
+  }).observe({ type: 'element', buffered: true });
   new MutationObserver(function () {
     var now = performance.now();
-    if (window.__marks.live === undefined && document.querySelector('[data-testid="startup-page"]')) window.__marks.live = now;
-    for (const label of window.__labels) {
-      if (window.__marks[label] !== undefined) continue;
-      const el = document.querySelector('[aria-label="' + label + '"]');
-      if (el && el.getClientRects().length > 0) window.__marks[label] = now;
-    }
     for (const text of window.__watch) {
-      if (window.__marks[text] !== undefined) continue;
+      if (window.__inDom[text] !== undefined) continue;
       const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const el = node.parentElement;
         if (node.textContent === text && el && el.getClientRects().length > 0 && !el.closest('#boot')) {
-          window.__marks[text] = now;
+          window.__inDom[text] = now;
+          el.setAttribute('elementtiming', text);
           break;
         }
       }
@@ -175,9 +177,19 @@ function startServerProcess(configDir: string, webDir: string): Promise<{ url: s
   });
 }
 
-/** Exports a project for a platform into a folder of its own, with source maps. */
-function exportBuild(projectDir: string, platform: 'web' | 'android', outDir: string) {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--dump-sourcemap'], {
+/** Exports a project for a platform into a folder of its own, with source maps (plain JavaScript with `bytecode` false). */
+function exportBuild(projectDir: string, platform: 'web' | 'android', outDir: string, bytecode = true) {
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outDir,
+    '--dump-sourcemap',
+    ...(bytecode ? [] : ['--no-bytecode']),
+  ];
+  execFileSync('npx', args, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
@@ -191,6 +203,56 @@ function androidBundle(outDir: string) {
   if (!file) throw new Error(`no Android bundle in ${dir}`);
   const map = JSON.parse(readFileSync(path.join(dir, `${file}.map`), 'utf8')) as { sources: string[] };
   return { bytes: readFileSync(path.join(dir, file)).length, modules: map.sources.length };
+}
+
+/** The plain-JavaScript Android bundle of an export folder. */
+const androidScript = (outDir: string) => {
+  const dir = path.join(outDir, '_expo/static/js/android');
+  const file = readdirSync(dir).find((f) => f.endsWith('.js'));
+  if (!file) throw new Error(`no Android bundle in ${dir}`);
+  return path.join(dir, file);
+};
+
+/**
+ * The modules the Android bundle runs before its first frame of interest, run
+ * with a stand-in native side (bench/androidLaunch.ts): a returning user's home
+ * tab (consent stored, ads off) and a first launch's consent dialog, beside the
+ * blank app's text.
+ */
+async function androidLaunchReport(baselineDir: string) {
+  const appDir = path.join(ROOT, 'bench/dist-android-js');
+  exportBuild(ROOT, 'android', appDir, false);
+  exportBuild(baselineDir, 'android', '../dist-android-js-baseline', false);
+  const adsOff = readFileSync(path.join(ROOT, 'server/configs/ads-off/default.json'), 'utf8');
+  const blank = await countLaunch(androidScript(path.join(ROOT, 'bench/dist-android-js-baseline')), 'vemo浏览器');
+  const returning = await countLaunch(androidScript(appDir), '今天想搜什么？', {
+    storage: { privacy_consent_agreed: 'true' },
+    configBody: adsOff,
+  });
+  const first = await countLaunch(androidScript(appDir), '同意并继续', { configBody: adsOff });
+  const line = (name: string, count: LaunchCount) =>
+    `${name.padEnd(34)}${String(count.modules).padStart(4)} modules, ${(count.bytes / 1024).toFixed(0).padStart(4)} KB   ratio ${(count.modules / blank.modules).toFixed(2)}`;
+  console.log(`\nAndroid: modules run before the frame (stand-in native side, of ${returning.total} in the bundle)`);
+  console.log(
+    `${'blank app: its text'.padEnd(34)}${String(blank.modules).padStart(4)} modules, ${(blank.bytes / 1024).toFixed(0).padStart(4)} KB`,
+  );
+  console.log(line('first launch: consent dialog', first));
+  console.log(line('returning user: home tab', returning));
+  const pages = (count: LaunchCount) =>
+    count.ran
+      .map((file) => /^src\/pages\/[^/]+\/[^/]+/.exec(file.source)?.[0])
+      .filter(Boolean)
+      .sort();
+  console.log(`  pages run for the home tab: ${pages(returning).join(', ')}`);
+  const packages = new Map<string, { modules: number; bytes: number }>();
+  for (const file of returning.ran) {
+    const name =
+      /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file.source)?.[1] ?? (file.source.startsWith('src/') ? 'src (the app)' : 'other');
+    const entry = packages.get(name) ?? { modules: 0, bytes: 0 };
+    packages.set(name, { modules: entry.modules + 1, bytes: entry.bytes + file.bytes });
+  }
+  for (const [name, { modules, bytes }] of [...packages].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, 8))
+    console.log(`  ${String(modules).padStart(4)} modules ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
 }
 
 async function main() {
@@ -284,6 +346,7 @@ async function main() {
   console.log(
     `\nAndroid production bundle (Hermes)  app ${(app.bytes / 1024).toFixed(0)} KB, ${app.modules} modules   blank app ${(blank.bytes / 1024).toFixed(0)} KB, ${blank.modules} modules   ratio ${(app.bytes / blank.bytes).toFixed(2)}`,
   );
+  await androidLaunchReport(baselineDir);
   console.log(`\n${decodeBenchmark().join('\n')}`);
 }
 
