@@ -36,6 +36,7 @@ function boot({ prefs = {}, host = () => ({ prepareUmengAnalyticsInitialization:
       },
     },
     adSdk: createFakeAdSdk().sdk,
+    tracking: { requestAuthorizationIfNeeded: async () => {} },
     lifecycle: { addListener: () => () => {} },
     config: { getAdConfig: () => Promise.reject(new Error('no network in this test')) },
     clock: systemClock,

@@ -5,6 +5,7 @@ import { getAnalyticsSdk, type AnalyticsSdk } from '@/platform/analytics';
 import { appLifecycle, type AppLifecycle } from '@/platform/appLifecycle';
 import { getHostChannel, type HostChannel } from '@/platform/hostChannel';
 import { loadPreferenceStore, type PreferenceStoreSource } from '@/platform/preferenceStore';
+import { tracking, type Tracking } from '@/platform/tracking';
 import { systemClock, type Clock } from '@/utils/clock';
 import { AppSettingsService } from './appSettingsService';
 import { AppUpdateService } from './appUpdateService';
@@ -29,6 +30,7 @@ export type Adapters = {
   host: HostChannel;
   analytics: AnalyticsSdk;
   adSdk: AdSdk;
+  tracking: Tracking;
   lifecycle: AppLifecycle;
   config: ConfigSource;
   clock: Clock;
@@ -66,7 +68,15 @@ export function createServices(adapters: Adapters): Services {
   define('umeng', () => new UmengService(adapters.host, adapters.analytics, clock));
   define(
     'ads',
-    () => new UnionAdService({ config, version: services.version, adSdk: adapters.adSdk, lifecycle: adapters.lifecycle, clock }),
+    () =>
+      new UnionAdService({
+        config,
+        version: services.version,
+        adSdk: adapters.adSdk,
+        tracking: adapters.tracking,
+        lifecycle: adapters.lifecycle,
+        clock,
+      }),
   );
   return services;
 }
@@ -82,6 +92,9 @@ const platformAdapters: Adapters = {
   },
   get adSdk() {
     return getAdSdk();
+  },
+  get tracking() {
+    return tracking;
   },
   lifecycle: appLifecycle,
   get config() {

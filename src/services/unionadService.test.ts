@@ -1,4 +1,4 @@
-import { flushMicrotasks } from '@/testing/fakes';
+import { createPendingTracking, flushMicrotasks } from '@/testing/fakes';
 import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 
 const load = wireAds;
@@ -98,6 +98,23 @@ describe('SDK start-up', () => {
     t.ads.script.startResult = () => Promise.resolve({ csj: true });
     expect(await t.service.ensureInitialized()).toBe(true);
     expect(t.ads.calls).toEqual(['removeAllProviders', 'registerProvider csj app-1', 'start', 'start']);
+  });
+
+  it('touches the ad network only once the tracking request has its answer', async () => {
+    const { tracking, asked, answer } = createPendingTracking();
+    const t = load({ tracking });
+    await t.service.loadRemoteAdConfig();
+    const started = t.service.ensureInitialized();
+    const reward = t.service.showRewardAd('切换搜索引擎', 'switch_search_engine');
+    await flushMicrotasks(20);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(t.ads.calls).toEqual([]);
+    answer();
+    expect(await started).toBe(true);
+    await flushMicrotasks(20);
+    expect(t.ads.calls).toEqual(['removeAllProviders', 'registerProvider csj app-1', 'start', 'requestRewardVideo reward-1']);
+    t.ads.reward.onClose(code);
+    expect((await reward).name).toBe('cancelled');
   });
 
   it('answers false without touching the SDK when ads are off', async () => {

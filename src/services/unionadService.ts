@@ -4,6 +4,7 @@ import type { ConfigSource } from '@/api/services/adConfigApi';
 import { formatSlotCode, type AdSdk, type RewardCallbacks, type SlotCode } from '@/platform/adSdk';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle';
 import { debugLog } from '@/platform/debugLog';
+import type { Tracking } from '@/platform/tracking/types';
 import { systemClock, type Clock } from '@/utils/clock';
 import { localIsoTimestamp } from '@/utils/time';
 import { adsAllowed, buildCodesForSlot, PROVIDER_ALIAS, slotAllowed } from './adRules';
@@ -54,6 +55,8 @@ export type UnionAdServiceDeps = {
   config: ConfigSource;
   version: AppVersionService;
   adSdk: AdSdk;
+  /** Answered before the SDK first starts: no ad network reads the device before the user has. */
+  tracking: Tracking;
   lifecycle: AppLifecycle;
   clock?: Clock;
 };
@@ -68,6 +71,7 @@ export class UnionAdService {
   readonly adSdk: AdSdk;
   private readonly _config: ConfigSource;
   private readonly _version: AppVersionService;
+  private readonly _tracking: Tracking;
   private readonly _clock: Clock;
 
   /** The cached configuration; once set it is never replaced or cleared. */
@@ -83,10 +87,11 @@ export class UnionAdService {
   /** The SDK start-up answered without the provider: no ad can show in this process. */
   private _sdkRefused = false;
 
-  constructor({ config, version, adSdk, lifecycle, clock = systemClock }: UnionAdServiceDeps) {
+  constructor({ config, version, adSdk, tracking, lifecycle, clock = systemClock }: UnionAdServiceDeps) {
     this._config = config;
     this._version = version;
     this.adSdk = adSdk;
+    this._tracking = tracking;
     this._clock = clock;
     lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
   }
@@ -168,6 +173,8 @@ export class UnionAdService {
     const config = this.adConfig;
     if (!config) return false;
     try {
+      // iOS: the tracking request has its answer before the ad network is touched.
+      await this._tracking.requestAuthorizationIfNeeded();
       const sdk = this.adSdk;
       if (this._registeredAppId !== config.adId) {
         await sdk.removeAllProviders();

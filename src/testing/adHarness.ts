@@ -2,6 +2,7 @@ import { AdConfigData, AdConfigResponse } from '@/api/models/adConfigModel';
 import type { AdSdk } from '@/platform/adSdk';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle';
 import type { AnalyticsSdk } from '@/platform/analytics';
+import type { Tracking } from '@/platform/tracking/types';
 import { addDebugLogListener } from '@/platform/debugLog';
 import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preferenceStore';
 import { createServices, RewardAdResult } from '@/services';
@@ -35,6 +36,8 @@ export type WireOptions = {
   analytics?: AnalyticsSdk;
   /** Another ad SDK than the scripted fake. */
   adSdk?: AdSdk;
+  /** The tracking request; answered at once unless told. */
+  tracking?: Tracking;
 };
 
 /** The log lines written during the current test. */
@@ -71,6 +74,7 @@ export function wireAds(options: WireOptions = {}) {
     host,
     analytics,
     adSdk: options.adSdk ?? ads.sdk,
+    tracking: options.tracking ?? { requestAuthorizationIfNeeded: async () => {} },
     lifecycle,
     config: { getAdConfig },
     clock: systemClock,

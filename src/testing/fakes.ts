@@ -39,3 +39,17 @@ export function createRecordedExit(failures = 0): AppExit & { requests: number; 
 export async function flushMicrotasks(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }
+
+/** A tracking request the user has not answered yet; asked again after the answer, it completes at once. */
+export function createPendingTracking() {
+  let answered = false;
+  let answer!: () => void;
+  const pending = new Promise<void>((resolve) => {
+    answer = () => {
+      answered = true;
+      resolve();
+    };
+  });
+  const requestAuthorizationIfNeeded = jest.fn(() => (answered ? Promise.resolve() : pending));
+  return { tracking: { requestAuthorizationIfNeeded }, asked: requestAuthorizationIfNeeded, answer: () => answer() };
+}

@@ -1,6 +1,7 @@
 import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
-import { createRecordedExit, flushMicrotasks } from '@/testing/fakes';
+import { createPendingTracking, createRecordedExit, flushMicrotasks } from '@/testing/fakes';
+import type { Tracking } from '@/platform/tracking/types';
 import { StartupFlow } from './startupFlow';
 
 const NO_ADS: ConfigFields = { ...ADS_ON, status: 0 };
@@ -13,11 +14,20 @@ type Options = {
   storedConsent?: boolean;
   exitFailures?: number;
   startResult?: () => Promise<Record<string, boolean>>;
+  /** The one tracking request of the platform, which the flow and the ad service share. */
+  tracking?: Tracking;
 };
 
-function startup({ config = NO_ADS, consent = false, storedConsent, exitFailures = 0, startResult }: Options = {}) {
+function startup({
+  config = NO_ADS,
+  consent = false,
+  storedConsent,
+  exitFailures = 0,
+  startResult,
+  tracking = { requestAuthorizationIfNeeded: async () => {} },
+}: Options = {}) {
   const store = createMemoryPreferenceStore(consent ? { privacy_consent_agreed: true } : {});
-  const wired = wireAds({ config, store });
+  const wired = wireAds({ config, store, tracking });
   if (startResult) wired.ads.script.startResult = startResult;
   const routes: string[] = [];
   const messages: string[] = [];
@@ -25,7 +35,7 @@ function startup({ config = NO_ADS, consent = false, storedConsent, exitFailures
   const flow = new StartupFlow({
     services: wired.services,
     exit: exits,
-    tracking: { requestAuthorizationIfNeeded: async () => {} },
+    tracking,
     goTo: (route) => routes.push(route),
     showMessage: (text) => messages.push(text),
     storedConsent,
@@ -80,6 +90,23 @@ describe('StartupFlow: consent', () => {
     ]);
     expect(t.lines.findIndex((l) => l.startsWith('[AdService] loadRemoteAdConfig'))).toBeGreaterThan(1);
     expect(t.routes).toEqual(['/main']);
+  });
+
+  it('accepts: the tracking request follows analytics, and nothing loads or starts before its answer', async () => {
+    const { tracking, asked, answer } = createPendingTracking();
+    const t = startup({ config: ADS_ON, tracking });
+    await t.flow.open(false);
+    const accepted = t.flow.accept();
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(t.lines).toContain('[UmengFlow] Android analytics initialize skipped: plugin missing');
+    expect(t.getAdConfig).not.toHaveBeenCalled();
+    expect(t.ads.calls).toEqual([]);
+    answer();
+    await accepted;
+    await settle();
+    expect(t.ads.calls).toEqual(['removeAllProviders', 'registerProvider csj app-1', 'start']);
+    expect(t.flow.state.value.showSplashAd).toBe(true);
   });
 
   it('keeps asking when the consent cannot be stored, and says so', async () => {
