@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { seedScheme } from '@/theme/themeColors';
 import type { AppUpdateInfo, AppUpdateService } from '@/services';
 import { dialogCardWidth, h, r, sp, w } from '@/theme/screenUtil';
@@ -8,7 +8,10 @@ import { reportFailure } from './failures';
 import { showSnackBar } from './SnackbarHost';
 
 function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpdateService }) {
+  // Requests still waiting for the host: a large package takes a while to download.
+  const [pending, setPending] = useState(0);
   const onUpdate = async () => {
+    setPending((count) => count + 1);
     let accepted: boolean;
     try {
       accepted = await update.downloadUpdatePackage(info.downloadUrl);
@@ -17,6 +20,7 @@ function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpd
       accepted = false;
     }
     // The dialog never closes, so it is still shown here.
+    setPending((count) => count - 1);
     if (!accepted) showSnackBar('更新包地址无效，请稍后重试');
   };
   return (
@@ -30,9 +34,13 @@ function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpd
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="立即更新"
+        accessibilityState={{ busy: pending > 0 }}
         onPress={() => void onUpdate()}
         style={({ pressed }) => [styles.button, { height: h(48), borderRadius: h(24), marginTop: h(20), opacity: pressed ? 0.85 : 1 }]}
       >
+        {pending > 0 && (
+          <ActivityIndicator testID="update-downloading" color={seedScheme.onPrimary} size="small" style={{ marginRight: w(8) }} />
+        )}
         <Text style={[styles.buttonText, { fontSize: sp(16) }]}>立即更新</Text>
       </Pressable>
     </View>
@@ -49,6 +57,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', color: '#101828', textAlign: 'center' },
   note: { color: '#475467' },
   // A filled button in the theme's primary colour.
-  button: { backgroundColor: seedScheme.primary, alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: seedScheme.primary, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: seedScheme.onPrimary, fontWeight: '700' },
 });

@@ -7,13 +7,14 @@ import { setClipboard } from '@/platform/clipboard';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { setSystemBack } from '@/platform/systemBack';
 import { RootApp } from '@/routes';
-import { wireAds, type ConfigFields } from './adHarness';
+import { wireAds, type ConfigFields, type WireOptions } from './adHarness';
 import { createRecordedExit } from './fakes';
 
 export type AppOptions = {
   prefs?: Record<string, boolean | number | string>;
   config?: ConfigFields | Error | (() => Promise<unknown>);
   build?: string;
+  host?: WireOptions['host'];
 };
 
 // The jest stand-in for react-native-webview (__mocks__/), which hands out the latest view.
@@ -26,7 +27,7 @@ const webViewMock = webViewModule as unknown as { __latestWebView(): unknown };
  */
 export function loadApp(options: AppOptions = {}) {
   const store = createMemoryPreferenceStore(options.prefs);
-  const wired = wireAds({ config: options.config, build: options.build, store });
+  const wired = wireAds({ config: options.config, build: options.build, host: options.host, store });
   const { services } = wired;
 
   const exit = createRecordedExit();

@@ -68,6 +68,27 @@ describe('MainPage', () => {
     expect(app.screen.getByTestId('force-update-dialog')).toBeTruthy();
   });
 
+  it.each<[string, boolean, string[]]>([
+    ['the installer opened', true, []],
+    ['no package came', false, ['更新包地址无效，请稍后重试']],
+  ])('shows the download going on in the button until the host answers: %s', async (_, accepted, messages) => {
+    let answer: (value: boolean) => void = () => {};
+    app = loadApp({ config: DUE, host: { downloadUpdatePackage: () => new Promise((resolve) => (answer = resolve)) } });
+    await app.render('/main');
+    await app.screen.findByTestId('force-update-dialog');
+    const button = () => app.screen.getByRole('button', { name: '立即更新' });
+    expect(app.screen.queryByTestId('update-downloading')).toBeNull();
+    await tap(app, '立即更新');
+    expect(app.screen.getByTestId('update-downloading')).toBeTruthy();
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    await app.act(async () => answer(accepted));
+    expect(app.screen.queryByTestId('update-downloading')).toBeNull();
+    expect(button().props.accessibilityState).toMatchObject({ busy: false });
+    for (const text of messages) expect(await app.screen.findByText(text)).toBeTruthy();
+    if (messages.length === 0) expect(app.screen.queryByText('更新包地址无效，请稍后重试')).toBeNull();
+    expect(app.screen.getByTestId('force-update-dialog')).toBeTruthy();
+  });
+
   it('shows no dialog when a page was opened over the shell before the check returned', async () => {
     let answer: (value: unknown) => void = () => {};
     app = loadApp({ config: () => new Promise((resolve) => (answer = resolve)) });

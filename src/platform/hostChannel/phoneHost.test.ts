@@ -1,10 +1,25 @@
 import { BackHandler, Linking } from 'react-native';
+import { addDebugLogListener } from '@/platform/debugLog';
+import { afterThisTest } from '@/testing/cleanup';
 import { HostError } from './errors';
 
+/** A ZIP archive of one stored file, as a package starts and ends. */
+function zipArchive(comment = ''): Uint8Array {
+  const local = [0x50, 0x4b, 0x03, 0x04, ...new Array(26).fill(0), ...Array.from('AndroidManifest.xml', (c) => c.charCodeAt(0))];
+  const central = [0x50, 0x4b, 0x01, 0x02, ...new Array(42).fill(0)];
+  const commentBytes = Array.from(comment, (c) => c.charCodeAt(0));
+  const end = [0x50, 0x4b, 0x05, 0x06, ...new Array(16).fill(0), commentBytes.length & 0xff, commentBytes.length >> 8, ...commentBytes];
+  return Uint8Array.from([...local, ...new Array(70_000).fill(7), ...central, ...end]);
+}
+const text = (body: string) => Uint8Array.from(Buffer.from(body, 'utf8'));
+
 // The Expo modules the phone host stands on, as a device would answer them.
-const device = {
+const mockDevice = {
   downloads: [] as { url: string; to: string }[],
   downloadFails: false,
+  /** What the server answers with a 200. */
+  body: zipArchive(),
+  files: new Map<string, Uint8Array>(),
   started: [] as { action: string; params: Record<string, unknown> }[],
   installerFails: false,
 };
@@ -19,10 +34,38 @@ jest.mock('expo-file-system', () => {
     create() {}
   }
   class File extends Directory {
+    get exists() {
+      return mockDevice.files.has(this.uri);
+    }
+    get size() {
+      return mockDevice.files.get(this.uri)?.length ?? 0;
+    }
+    delete() {
+      mockDevice.files.delete(this.uri);
+    }
+    open() {
+      const bytes = mockDevice.files.get(this.uri)!;
+      const handle = {
+        offset: 0,
+        size: bytes.length,
+        readBytes: (length: number) => {
+          const read = bytes.slice(handle.offset, handle.offset + length);
+          handle.offset += read.length;
+          return read;
+        },
+        close: () => {},
+      };
+      return handle;
+    }
     static downloadFileAsync = async (url: string, to: File) => {
       await new Promise((resolve) => setTimeout(resolve, 5));
-      if (device.downloadFails) throw new Error('network down');
-      device.downloads.push({ url, to: to.uri });
+      if (mockDevice.downloadFails) {
+        // Android streams into the file: a broken download leaves part of it.
+        mockDevice.files.set(to.uri, mockDevice.body.slice(0, 10));
+        throw new Error('network down');
+      }
+      mockDevice.downloads.push({ url, to: to.uri });
+      mockDevice.files.set(to.uri, mockDevice.body);
       return to;
     };
   }
@@ -33,8 +76,8 @@ jest.mock('expo-file-system/legacy', () => ({
 }));
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: async (action: string, params: Record<string, unknown>) => {
-    if (device.installerFails) throw new Error('no installer');
-    device.started.push({ action, params });
+    if (mockDevice.installerFails) throw new Error('no installer');
+    mockDevice.started.push({ action, params });
     return { resultCode: 0 };
   },
 }));
@@ -57,7 +100,14 @@ const exitApp = () => {
 };
 
 beforeEach(() => {
-  Object.assign(device, { downloads: [], downloadFails: false, started: [], installerFails: false });
+  Object.assign(mockDevice, {
+    downloads: [],
+    downloadFails: false,
+    body: zipArchive(),
+    files: new Map(),
+    started: [],
+    installerFails: false,
+  });
 });
 afterEach(() => spies.splice(0).forEach((created) => created.mockRestore()));
 
@@ -69,8 +119,8 @@ describe('the Android host', () => {
 
   it('downloads the package to the cache and opens the system installer with a content URI', async () => {
     expect(await android().invokeMethod('downloadUpdatePackage', { url: 'https://dl.example.com/vemo.apk' })).toBe(true);
-    expect(device.downloads).toEqual([{ url: 'https://dl.example.com/vemo.apk', to: 'file:///cache/updates/update.apk' }]);
-    expect(device.started).toEqual([
+    expect(mockDevice.downloads).toEqual([{ url: 'https://dl.example.com/vemo.apk', to: 'file:///cache/updates/update.apk' }]);
+    expect(mockDevice.started).toEqual([
       {
         action: 'android.intent.action.VIEW',
         params: {
@@ -89,25 +139,51 @@ describe('the Android host', () => {
       android().invokeMethod('downloadUpdatePackage', { url }),
     ]);
     expect(answers).toEqual([true, true]);
-    expect(device.downloads).toHaveLength(1);
+    expect(mockDevice.downloads).toHaveLength(1);
   });
 
   it.each(['market://details?id=com.vemo.browser', 'javascript:alert(1)', 'file:///sdcard/x.apk', 'ftp://dl.example.com/x.apk'])(
     'refuses %s without downloading',
     async (url) => {
       expect(await android().invokeMethod('downloadUpdatePackage', { url })).toBe(false);
-      expect(device.downloads).toEqual([]);
+      expect(mockDevice.downloads).toEqual([]);
     },
   );
 
-  it.each<[string, Partial<typeof device>, string]>([
-    ['a failed download', { downloadFails: true }, 'download_failed'],
-    ['a missing installer', { installerFails: true }, 'install_failed'],
-  ])('answers %s with a host error', async (_, fault, code) => {
-    Object.assign(device, fault);
+  it.each<[string, Uint8Array]>([
+    ['with a comment', zipArchive('signed')],
+    ['of a few bytes', Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)])],
+  ])('opens the installer for an archive %s', async (_, body) => {
+    mockDevice.body = body;
+    expect(await android().invokeMethod('downloadUpdatePackage', { url: 'https://dl.example.com/vemo.apk' })).toBe(true);
+    expect(mockDevice.started).toHaveLength(1);
+  });
+
+  it.each<[string, Uint8Array, string]>([
+    ['an error page', text('<!DOCTYPE html><html><body>404</body></html>'), 'not a package (starts with 3c 21 44 4f)'],
+    ['an empty body', new Uint8Array(0), 'empty'],
+    ['a body of two bytes', Uint8Array.from([0x50, 0x4b]), 'not a package (starts with 50 4b)'],
+    ['a package cut off', zipArchive().slice(0, 40_000), 'cut off (no end of archive)'],
+    ['a package missing its last byte', zipArchive('x').slice(0, -1), 'cut off (no end of archive)'],
+  ])('answers false for %s, opens no installer and keeps no file', async (_, body, fault) => {
+    const lines: string[] = [];
+    afterThisTest(addDebugLogListener((line) => lines.push(line)));
+    mockDevice.body = body;
+    expect(await android().invokeMethod('downloadUpdatePackage', { url: 'https://dl.example.com/vemo.apk' })).toBe(false);
+    expect(mockDevice.started).toEqual([]);
+    expect(mockDevice.files.size).toBe(0);
+    expect(lines).toEqual([`[AppUpdate] package refused: ${fault}`]);
+  });
+
+  it.each<[string, Partial<typeof mockDevice>, string, number]>([
+    ['a failed download', { downloadFails: true }, 'download_failed', 0],
+    ['a missing installer', { installerFails: true }, 'install_failed', 1],
+  ])('answers %s with a host error', async (_, fault, code, filesLeft) => {
+    Object.assign(mockDevice, fault);
     const failure = android().invokeMethod('downloadUpdatePackage', { url: 'https://dl.example.com/vemo.apk' });
     await expect(failure).rejects.toBeInstanceOf(HostError);
     await expect(failure).rejects.toMatchObject({ code });
+    expect(mockDevice.files.size).toBe(filesLeft);
   });
 });
 
