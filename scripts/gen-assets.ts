@@ -29,6 +29,22 @@ const mark = `
   </g>
 </svg>`;
 
+// The native splash icon. Android 12 and later draw it on a 288 dp square and
+// show only the circle of 192 dp in its middle, so the logo — a rounded square
+// of 150 dp — sits inside that circle on a transparent field; iOS shows it as
+// it is. The plugin is given the full square (imageWidth 288).
+const SPLASH_CANVAS = 1152; // 288 dp at 4x
+const SPLASH_LOGO = 600; // 150 dp at 4x: with its rounded corners it clears the 768-pixel circle
+const splashIcon = `
+<svg xmlns="http://www.w3.org/2000/svg" width="${SPLASH_CANVAS}" height="${SPLASH_CANVAS}" viewBox="0 0 ${SPLASH_CANVAS} ${SPLASH_CANVAS}">
+  <defs>
+    <clipPath id="round"><rect width="1024" height="1024" rx="225"/></clipPath>
+  </defs>
+  <g transform="translate(${(SPLASH_CANVAS - SPLASH_LOGO) / 2} ${(SPLASH_CANVAS - SPLASH_LOGO) / 2}) scale(${SPLASH_LOGO / 1024})">
+    <g clip-path="url(#round)">${logo.replace(/<\/?svg[^>]*>/g, '')}</g>
+  </g>
+</svg>`;
+
 const tile = (color: string, accent: string, glyph: string, size = 250) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
   <defs>
@@ -50,6 +66,7 @@ const assets: [string, string, number][] = [
   ['quick_bilibili.png', tile('#FB7299', '#FF9DB8', 'B', 300), 512],
   ['app-icon.png', appIcon, 1024],
   ['adaptive-icon.png', mark, 1024],
+  ['splash-icon.png', splashIcon, SPLASH_CANVAS],
 ];
 
 async function run() {

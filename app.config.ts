@@ -1,0 +1,73 @@
+import type { ExpoConfig } from 'expo/config';
+import { createRunOncePlugin, type ConfigPlugin } from 'expo/config-plugins';
+
+// A development build carries the development client (its launcher, its URL
+// scheme, the local-network keys it needs to find the bundler); every other
+// build is a release build and carries none of it. EAS sets APP_VARIANT from
+// the profile's env (eas.json); `npm run android` / `npm run ios` set it too.
+const development = process.env.APP_VARIANT === 'development';
+
+// Expo applies the development client's plugins by itself whenever the package
+// is installed. Each of them runs once per package name, so a release build
+// marks them as run and gets none of their schemes and Info.plist keys.
+const withoutDevelopmentClient: ConfigPlugin = (config) =>
+  ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'].reduce(
+    (next, name) => createRunOncePlugin((same) => same, name)(next, undefined),
+    config,
+  );
+
+const config = {
+  name: 'vemo浏览器',
+  slug: 'vemo-browser',
+  version: '10.1.38',
+  scheme: 'vemo',
+  orientation: 'portrait',
+  icon: './lib/assets/app-icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
+  android: {
+    package: 'com.vemo.browser',
+    versionCode: 1038,
+    adaptiveIcon: { foregroundImage: './lib/assets/adaptive-icon.png', backgroundColor: '#0A9BE0' },
+    // The consent and the search history stay on the device, out of cloud backups.
+    allowBackup: false,
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      // The tracking plugin's, for Google's advertising id, which Android builds never read.
+      'com.google.android.gms.permission.AD_ID',
+    ],
+  },
+  ios: {
+    bundleIdentifier: 'com.vemo.browser',
+    buildNumber: '1038',
+    supportsTablet: true,
+    config: { usesNonExemptEncryption: false },
+    infoPlist: {
+      NSAppTransportSecurity: { NSAllowsArbitraryLoadsInWebContent: true },
+      // The stored settings, consent and history are not copied to iCloud backups.
+      RCTAsyncStorageExcludeFromBackup: true,
+    },
+  },
+  web: { bundler: 'metro', output: 'single', name: 'vemo浏览器', shortName: 'vemo' },
+  plugins: [
+    ['expo-status-bar', { style: 'dark' }],
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      // The whole 288 dp square of Android's splash icon; the logo lies inside its visible circle.
+      { image: './lib/assets/splash-icon.png', imageWidth: 288, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    ],
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    [
+      'expo-tracking-transparency',
+      { userTrackingPermission: '允许后，我们会使用设备的广告标识符为你展示更相关的广告并统计广告效果；不允许也不影响搜索等功能的使用。' },
+    ],
+    development ? 'expo-dev-client' : withoutDevelopmentClient,
+  ],
+};
+
+export default config as ExpoConfig;
