@@ -113,4 +113,37 @@ describe('a linked native ad module', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(view.props.codes).toEqual([code]);
   });
+
+  // The event names and payloads a native view sends, as NATIVE.md lists them.
+  it.each<[string, 'SplashView' | 'FeedView', string, object, string, unknown[]]>([
+    ['splash', 'SplashView', 'onLoadFail', { code, message: '40018' }, 'onLoadFail', [code, '40018']],
+    ['splash', 'SplashView', 'onAdShow', { code }, 'onShow', [code]],
+    ['splash', 'SplashView', 'onAdClose', {}, 'onClose', []],
+    ['splash', 'SplashView', 'onAdTimeout', {}, 'onTimeout', []],
+    ['splash', 'SplashView', 'onAdEnd', {}, 'onEnd', []],
+    ['feed', 'FeedView', 'onAdFail', { code, message: 'no fill' }, 'onFail', [code, 'no fill']],
+    ['feed', 'FeedView', 'onAdShow', { code }, 'onShow', [code]],
+    ['feed', 'FeedView', 'onAdClose', { code }, 'onClose', [code]],
+    ['feed', 'FeedView', 'onAdTimeout', {}, 'onTimeout', []],
+    ['feed', 'FeedView', 'onAdEnd', {}, 'onEnd', []],
+  ])('the %s view (%s) turns its event %s into %s', (_, viewName, event, payload, callback, args) => {
+    const sdk = createNativeAdSdk(fakeModule(), { SplashView: View, FeedView: View });
+    const callbacks = {
+      onLoadFail: jest.fn(),
+      onFail: jest.fn(),
+      onShow: jest.fn(),
+      onClose: jest.fn(),
+      onTimeout: jest.fn(),
+      onEnd: jest.fn(),
+    };
+    const Slot = sdk[viewName] as React.ComponentType<Record<string, unknown>>;
+    const screen = render(
+      <Slot codes={[code]} width={343} height={220} loadTimeoutMs={10_000} showTimeoutMs={60_000} selection="priority" {...callbacks} />,
+    );
+    const view = screen.UNSAFE_getByType('NativeAdView' as never);
+    view.props[event]({ nativeEvent: payload });
+    expect(callbacks[callback as keyof typeof callbacks]).toHaveBeenCalledWith(...args);
+    const others = Object.entries(callbacks).filter(([name]) => name !== callback);
+    expect(others.filter(([, fn]) => fn.mock.calls.length > 0).map(([name]) => name)).toEqual([]);
+  });
 });
