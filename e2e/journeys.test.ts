@@ -69,7 +69,7 @@ describe('journeys', () => {
       await tap(page, '返回');
 
       await tap(page, '必应');
-      assert.equal(await control(page, '必应').getAttribute('aria-selected'), 'true');
+      assert.equal(await control(page, '必应').getAttribute('aria-pressed'), 'true');
       assert.equal(await page.getByTestId('ad-unlock-dialog').count(), 0);
       await context.close();
     }),
@@ -87,14 +87,14 @@ describe('journeys', () => {
       await visibleText(page, '观看广告后切换到必应搜索引擎。').waitFor();
       await tap(page, '去看广告');
       await watchRewardVideo(page);
-      await page.waitForFunction(() => document.querySelector('[aria-label="必应"][aria-selected="true"]') !== null);
+      await page.waitForFunction(() => document.querySelector('[aria-label="必应"][aria-pressed="true"]') !== null);
 
       await tap(page, '搜狗');
       await tap(page, '去看广告');
       await page.getByTestId('sim-reward-video').waitFor();
       await tap(page, '跳过广告');
       await visibleText(page, '广告未完整观看，暂不能切换搜索引擎').waitFor();
-      assert.equal(await control(page, '必应').getAttribute('aria-selected'), 'true');
+      assert.equal(await control(page, '必应').getAttribute('aria-pressed'), 'true');
       await context.close();
     }),
   );

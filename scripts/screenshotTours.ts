@@ -41,6 +41,25 @@ export const tours: Tour[] = [
         await page.waitForTimeout(500);
         await shot(name);
       }
+      await tap(page, '默认搜索引擎，百度');
+      await page.waitForTimeout(500);
+      await shot('08-engine-sheet');
+      await page.keyboard.press('Escape');
+      await tap(page, '清除搜索历史，立即清除最近搜索记录');
+      await page.waitForTimeout(500);
+      await shot('09-clear-history');
+    },
+  },
+  {
+    name: 'keyboard',
+    run: async (page, shot) => {
+      await enterHome(page);
+      await page.getByLabel('搜索关键词').focus();
+      await shot('16-search-focused');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await page.waitForTimeout(200);
+      await shot('17-keyboard-focus');
     },
   },
   {
@@ -48,9 +67,9 @@ export const tours: Tour[] = [
     configDir: 'server/configs/demo',
     run: async (page, shot) => {
       await page.getByText('同意并继续').click();
-      await page.getByText(/跳过 \d/).waitFor();
+      await page.getByTestId('sim-splash').waitFor();
       await shot('10-splash');
-      await page.getByText(/跳过 \d/).click();
+      await tap(page, '跳过广告');
       await page.getByText('进入软件').waitFor();
       await page.waitForTimeout(300);
       await shot('11-welcome');

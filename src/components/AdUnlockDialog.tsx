@@ -36,7 +36,7 @@ export const AdUnlockDialog = {
           </View>
         </View>
       ),
-      { dismissible: true },
+      { dismissible: true, label: '切换搜索引擎' },
     );
   },
 };

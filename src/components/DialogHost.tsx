@@ -1,46 +1,46 @@
 import { StackActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { isBackAction, navigationRef } from '@/navigation';
 import { modalLayer } from '@/platform/modalLayer';
+import { MAX_FRAME_WIDTH } from '@/theme/appFrame';
+import { SlideUp } from './SlideUp';
+
+/**
+ * How long a dialog takes to open (its fade, a sheet's slide). Taps in that
+ * time are ignored: they are the second tap of the double tap that opened it.
+ */
+export const DIALOG_OPENING_MS = 300;
 
 type DialogEntry = {
   render: (close: (value?: unknown) => void) => ReactNode;
-  dismissible: boolean;
-  barrierColor: string;
+  options: DialogOptions;
   resolve: (value: unknown) => void;
   result: unknown;
   closing: boolean;
 };
 
 const dialogs = new Map<number, DialogEntry>();
+/** How a drawn dialog's screen leaves the navigator. */
+const leaving = new Map<number, () => void>();
 let nextDialogId = 1;
 
 export type DialogOptions = {
-  /** A barrier tap or the system back action closes the dialog with no result. */
+  /** A barrier tap, Escape or the system back action closes the dialog with no result. */
   dismissible: boolean;
+  /** The dialog's name for assistive technology: its title. */
+  label: string;
   barrierColor?: string;
+  /** A centred card, or a bottom sheet across the screen's width. */
+  placement?: 'center' | 'bottom';
 };
 
-/**
- * Shows a modal dialog as a route of the root navigator, so pages pushed from
- * it lie above it. Completes with the value it was closed with, or undefined
- * when it was dismissed or removed.
- */
-export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const dialogId = nextDialogId++;
-    dialogs.set(dialogId, {
-      render: render as DialogEntry['render'],
-      dismissible: options.dismissible,
-      barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.4)',
-      resolve: resolve as (value: unknown) => void,
-      result: undefined,
-      closing: false,
-    });
-    navigationRef.dispatch(StackActions.push('Dialog', { dialogId }));
-  });
-}
+export type OpenDialog<T> = {
+  /** Completes with the value the dialog was closed with, or undefined when it was dismissed or removed. */
+  closed: Promise<T | undefined>;
+  /** Closes the dialog from outside (for a sheet whose choice is made); nothing once it is closing. */
+  close(value?: T): void;
+};
 
 /** Records the value a dialog closes with; false when it is gone or already closing. */
 function beginClosing(dialogId: number, value: unknown): boolean {
@@ -49,6 +49,35 @@ function beginClosing(dialogId: number, value: unknown): boolean {
   entry.closing = true;
   entry.result = value;
   return true;
+}
+
+/**
+ * Opens a modal dialog as a route of the root navigator, so pages pushed from
+ * it lie above it, and in the preview it has its own history entry.
+ */
+export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): OpenDialog<T> {
+  const dialogId = nextDialogId++;
+  const closed = new Promise<T | undefined>((resolve) => {
+    dialogs.set(dialogId, {
+      render: render as DialogEntry['render'],
+      options,
+      resolve: resolve as (value: unknown) => void,
+      result: undefined,
+      closing: false,
+    });
+  });
+  navigationRef.dispatch(StackActions.push('Dialog', { dialogId }));
+  return {
+    closed,
+    close: (value) => {
+      if (beginClosing(dialogId, value)) leaving.get(dialogId)?.();
+    },
+  };
+}
+
+/** Shows a modal dialog and completes with the value it was closed with, or undefined when it was dismissed or removed. */
+export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): Promise<T | undefined> {
+  return openDialog(render, options).closed;
 }
 
 type DialogScreenProps = {
@@ -61,6 +90,7 @@ export function DialogScreen({ route, navigation }: DialogScreenProps) {
   const dialogId = route.params?.dialogId ?? 0;
   // The entry stays in the table until this screen is removed.
   const entry = dialogs.get(dialogId);
+  const [openedAt] = useState(() => Date.now());
 
   useEffect(() => {
     if (!entry) {
@@ -70,47 +100,72 @@ export function DialogScreen({ route, navigation }: DialogScreenProps) {
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
       // A dialog that cannot be dismissed refuses the back action; closing
       // it by its own buttons and resets of the whole stack go through.
-      if (isBackAction(event.data.action) && !entry.closing && !entry.dismissible) event.preventDefault();
+      if (isBackAction(event.data.action) && !entry.closing && !entry.options.dismissible) event.preventDefault();
     });
+    leaving.set(dialogId, () => navigation.goBack());
+    // Closed before it was drawn.
+    if (entry.closing) navigation.goBack();
     return () => {
       unsubscribe();
+      leaving.delete(dialogId);
       dialogs.delete(dialogId);
       entry.resolve(entry.result);
     };
   }, [dialogId, entry, navigation]);
 
-  if (!entry) return null;
+  const dismissible = entry?.options.dismissible ?? false;
+  const close = useCallback(
+    (value?: unknown) => {
+      if (beginClosing(dialogId, value)) navigation.goBack();
+    },
+    [dialogId, navigation],
+  );
+  const dismiss = useCallback(() => close(undefined), [close]);
 
-  const close = (value?: unknown) => {
-    if (beginClosing(dialogId, value)) navigation.goBack();
-  };
+  if (!entry) return null;
+  const { label, placement = 'center', barrierColor = placement === 'bottom' ? 'rgba(0,0,0,0.35)' : 'rgba(0,0,0,0.4)' } = entry.options;
+  const opening = () => Date.now() - openedAt < DIALOG_OPENING_MS;
 
   return (
-    <DialogLayer>
-      {/* A barrier that cannot close its dialog is no control: it only keeps taps from the page beneath. */}
-      {entry.dismissible ? (
-        <Pressable
-          testID="dialog-barrier"
-          accessibilityLabel="关闭对话框"
-          style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
-          onPress={() => close(undefined)}
-        />
-      ) : (
-        <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]} />
-      )}
-      <View style={styles.center} pointerEvents="box-none">
-        {entry.render(close)}
+    <DialogLayer label={label} onEscape={dismissible ? dismiss : undefined}>
+      {/*
+        The barrier is for the pointer only: it is no tab stop and is not
+        announced (Escape and the back action close what it closes).
+      */}
+      <Pressable
+        testID="dialog-barrier"
+        focusable={false}
+        tabIndex={-1}
+        accessible={false}
+        importantForAccessibility="no"
+        aria-hidden
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+        onPress={() => dismissible && !opening() && dismiss()}
+      />
+      <View
+        style={placement === 'bottom' ? styles.bottom : styles.center}
+        pointerEvents="box-none"
+        // The second tap of a double tap lands here while the dialog opens: it goes nowhere.
+        onStartShouldSetResponderCapture={opening}
+      >
+        {placement === 'bottom' ? (
+          <SlideUp durationMs={DIALOG_OPENING_MS} style={styles.sheet}>
+            {entry.render(close)}
+          </SlideUp>
+        ) : (
+          entry.render(close)
+        )}
       </View>
     </DialogLayer>
   );
 }
 
-/** The dialog as a modal view: focus moves into it and stays there until it closes. */
-function DialogLayer({ children }: { children: ReactNode }) {
+/** The dialog as a modal view, named by its title: focus moves into it and stays there until it closes. */
+function DialogLayer({ label, onEscape, children }: { label: string; onEscape?: () => void; children: ReactNode }) {
   const layer = useRef<View>(null);
-  useEffect(() => modalLayer.holdFocus(layer.current), []);
+  useEffect(() => modalLayer.holdFocus(layer.current, { onEscape }), [onEscape]);
   return (
-    <View ref={layer} style={styles.fill} accessibilityViewIsModal aria-modal role="dialog">
+    <View ref={layer} style={styles.fill} accessibilityViewIsModal aria-modal role="dialog" accessibilityLabel={label}>
       {children}
     </View>
   );
@@ -119,4 +174,6 @@ function DialogLayer({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: { width: '100%', ...(Number.isFinite(MAX_FRAME_WIDTH) ? { maxWidth: MAX_FRAME_WIDTH } : null) },
 });

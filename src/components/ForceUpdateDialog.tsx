@@ -49,7 +49,9 @@ function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpd
 
 /** The update dialog: nothing closes it, so the app stays blocked until it is updated. */
 export function showForceUpdateDialog(info: AppUpdateInfo, update: AppUpdateService): Promise<void> {
-  return showDialog<never>(() => <ForceUpdateCard info={info} update={update} />, { dismissible: false }).then(() => undefined);
+  return showDialog<never>(() => <ForceUpdateCard info={info} update={update} />, { dismissible: false, label: '发现新版本' }).then(
+    () => undefined,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -79,12 +79,14 @@ export function loadApp(options: AppOptions = {}) {
       rntl.render(<RootApp initialRoute={initialRoute} initialParams={initialParams} services={services} />);
       await rntl.act(async () => {});
     },
-    /** The system back action: the newest listener that takes it, else the navigator pops. */
-    async pressBack() {
+    /** The system back action: the newest listener that takes it, else the navigator pops. Answers whether a listener took it. */
+    async pressBack(): Promise<boolean> {
+      let taken = false;
       await rntl.act(async () => {
-        for (const listener of [...backListeners].reverse()) if (listener()) return;
-        if (navigationRef.canGoBack()) navigationRef.goBack();
+        taken = [...backListeners].reverse().some((listener) => listener());
+        if (!taken && navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
       });
+      return taken;
     },
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
     routeNames: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],

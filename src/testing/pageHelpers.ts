@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { DIALOG_OPENING_MS } from '@/components/DialogHost';
 import type { App } from './appHarness';
 
 /** Taps a control by its accessibility label and lets the app settle. */
@@ -27,3 +28,13 @@ export const isSelected = (app: App, label: string) => {
 
 export const backgroundOf = (element: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(element.props.style as never) as { backgroundColor?: string } | undefined)?.backgroundColor;
+
+/**
+ * Taps the dimming barrier under a dialog (hidden from screen readers, so found
+ * with the hidden elements) once the dialog has opened: a tap while it opens is
+ * the second tap of a double tap and goes nowhere.
+ */
+export async function tapBarrier(app: App, testID = 'dialog-barrier'): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, DIALOG_OPENING_MS));
+  await app.act(async () => app.fireEvent.press(app.screen.getByTestId(testID, { includeHiddenElements: true })));
+}

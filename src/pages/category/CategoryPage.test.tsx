@@ -28,7 +28,7 @@ describe('CategoryPage', () => {
 
   it('opens a hot card with its title and the same address as its chip, leaving the highlight', async () => {
     await openCategory();
-    await tap(app, '知乎 网页端热榜');
+    await tap(app, '知乎 网页端热榜，问答、专栏与讨论');
     expect(browserParams(app)).toEqual({ url: 'https://www.zhihu.com/hot', title: '知乎 网页端热榜' });
     await goBack(app);
     await tap(app, '知乎');

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { toggleState } from '@/components/a11y';
 import { AppPageHeader } from '@/components/AppPageHeader';
 import { HomeQuickJumpSection } from '@/components/HomeQuickJumpSection';
 import { useObservable } from '@/components/hooks';
@@ -66,7 +67,7 @@ export function CategoryPage() {
                     key={site.label}
                     accessibilityRole="button"
                     accessibilityLabel={site.label}
-                    aria-selected={selected}
+                    {...toggleState(selected)}
                     onPress={() => _openQuickSite(index)}
                     style={[styles.chip, { height: h(46), borderRadius: r(16) }, selected && styles.chipSelected]}
                   >
@@ -93,7 +94,7 @@ export function CategoryPage() {
               <Pressable
                 key={site.title}
                 accessibilityRole="button"
-                accessibilityLabel={title}
+                accessibilityLabel={`${title}，${description}`}
                 onPress={() => _openSite(site)}
                 style={[styles.hotCard, { borderRadius: r(20), paddingHorizontal: w(18), paddingVertical: h(16) }]}
               >

@@ -1,6 +1,8 @@
+import { StyleSheet } from 'react-native';
 import { loadApp, type App } from '@/testing/appHarness';
 import { ADS_ON } from '@/testing/adHarness';
-import { isSelected } from '@/testing/pageHelpers';
+import { isSelected, tapBarrier } from '@/testing/pageHelpers';
+import { seedScheme } from '@/theme/themeColors';
 
 const ADS_OFF = { ...ADS_ON, status: 0 };
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
@@ -83,6 +85,39 @@ describe('searching from the home page', () => {
   });
 });
 
+describe('what the home page tells assistive technology', () => {
+  it('marks the selected engine as a pressed toggle, and the focused search field by its box', async () => {
+    await openHome();
+    const engines = () =>
+      ['百度', '搜狗'].map((name) => {
+        const { props } = app.screen.getByLabelText(name);
+        return [props.accessibilityRole, props.accessibilityState?.selected, props['aria-pressed']];
+      });
+    expect(engines()).toEqual([
+      ['button', true, true],
+      ['button', false, false],
+    ]);
+    await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('搜狗')));
+    expect(engines()).toEqual([
+      ['button', false, false],
+      ['button', true, true],
+    ]);
+    const border = () => StyleSheet.flatten(app.screen.getByTestId('search-box').props.style).borderColor;
+    expect(border()).toBe('transparent');
+    app.fireEvent(field(), 'focus');
+    expect(border()).toBe(seedScheme.primary);
+    app.fireEvent(field(), 'blur');
+    expect(border()).toBe('transparent');
+  });
+
+  it('names the unlock dialog by its title', async () => {
+    await openHome({ config: ADS_ON });
+    await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('必应')));
+    await app.screen.findByTestId('ad-unlock-dialog');
+    expect(app.screen.getByLabelText('切换搜索引擎').props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
+  });
+});
+
 describe('the quick-jump strip', () => {
   it('opens the third site with its name as the title', async () => {
     await openHome();
@@ -124,9 +159,8 @@ describe('the engine selector', () => {
     await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('必应')));
     expect(await app.screen.findByText('观看广告后切换到必应搜索引擎。')).toBeTruthy();
     expect(app.screen.getByText('切换搜索引擎')).toBeTruthy();
-    await app.act(async () =>
-      app.fireEvent.press(control === 'dialog-barrier' ? app.screen.getByTestId(control) : app.screen.getByLabelText(control)),
-    );
+    if (control === 'dialog-barrier') await tapBarrier(app);
+    else await app.act(async () => app.fireEvent.press(app.screen.getByLabelText(control)));
     await app.rntl.waitFor(() => expect(app.screen.queryByTestId('ad-unlock-dialog')).toBeNull());
     expect(app.engines.selectedEngine.name).toBe('百度');
     expect(app.ads.rewardRequests).toHaveLength(0);

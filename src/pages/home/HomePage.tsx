@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AdUnlockDialog } from '@/components/AdUnlockDialog';
+import { toggleState } from '@/components/a11y';
 import { AppPageHeader } from '@/components/AppPageHeader';
 import { HomeQuickJumpSection } from '@/components/HomeQuickJumpSection';
 import { useObservable } from '@/components/hooks';
@@ -11,6 +12,7 @@ import { useServices } from '@/components/ServicesProvider';
 import { showSnackBar } from '@/components/SnackbarHost';
 import { UnionAdFeedAd } from '@/components/UnionAdFeedAd';
 import { BRAND_BLUE, tabPageBackground } from '@/theme';
+import { seedScheme } from '@/theme/themeColors';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
 import { formatHistoryKeyword } from '@/utils/keyword';
 import { trimWhitespace } from '@/utils/whitespace';
@@ -29,6 +31,7 @@ export function HomePage() {
   );
   const { recentKeywords } = useObservable(flow.state);
   const [query, setQuery] = useState('');
+  const [fieldFocused, setFieldFocused] = useState(false);
   const input = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -61,17 +64,27 @@ export function HomePage() {
           <View style={[styles.hero, { borderRadius: r(24), padding: w(20) }]}>
             <Text style={[styles.greeting, { fontSize: sp(13) }]}>你好，VEMO 用户</Text>
             <Text style={[styles.question, { fontSize: sp(24), marginTop: h(6), marginBottom: h(16) }]}>今天想搜什么？</Text>
-            <View style={[styles.searchBox, { borderRadius: r(18), paddingLeft: w(16), height: h(52) }]}>
+            {/* The field draws no outline of its own: the box shows where the focus is. */}
+            <View
+              testID="search-box"
+              style={[
+                styles.searchBox,
+                { borderRadius: r(18), paddingLeft: w(16), height: h(52) },
+                fieldFocused && styles.searchBoxFocused,
+              ]}
+            >
               <TextInput
                 ref={input}
                 value={query}
                 onChangeText={setQuery}
                 placeholder="输入关键词，立即搜索"
-                placeholderTextColor="#98A2B3"
+                placeholderTextColor="#667085"
                 returnKeyType="search"
                 enterKeyHint="search"
                 submitBehavior="blurAndSubmit"
                 onSubmitEditing={(event) => void submit(event.nativeEvent.text)}
+                onFocus={() => setFieldFocused(true)}
+                onBlur={() => setFieldFocused(false)}
                 accessibilityLabel="搜索关键词"
                 // Keywords are searched as typed.
                 autoCorrect={false}
@@ -127,7 +140,7 @@ export function HomePage() {
                   key={index}
                   accessibilityRole="button"
                   accessibilityLabel={engine.name}
-                  aria-selected={selected}
+                  {...toggleState(selected)}
                   onPress={() => void flow.requestSwitchEngine(index)}
                   style={[styles.engineButton, { height: h(44), borderRadius: r(14) }, selected && styles.engineSelected]}
                 >
@@ -174,7 +187,8 @@ const styles = StyleSheet.create({
   },
   greeting: { color: BRAND_BLUE, fontWeight: '700' },
   question: { color: '#101828', fontWeight: '700' },
-  searchBox: { backgroundColor: '#F6FAFD', flexDirection: 'row', alignItems: 'center' },
+  searchBox: { backgroundColor: '#F6FAFD', flexDirection: 'row', alignItems: 'center', borderWidth: 2, borderColor: 'transparent' },
+  searchBoxFocused: { borderColor: seedScheme.primary },
   input: { flex: 1, color: '#101828', borderWidth: 0, paddingVertical: 0, outlineStyle: 'none' } as object,
   historyBox: { backgroundColor: '#F6FAFD', flexDirection: 'row', flexWrap: 'wrap' },
   historyChip: { backgroundColor: '#FFFFFF', maxWidth: '100%' },

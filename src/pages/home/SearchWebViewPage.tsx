@@ -26,7 +26,7 @@ export function SearchWebViewPage({ route, navigation }: Props) {
   }, []);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <PushedPageHeader
         title={pageTitle}
         onBack={() => navigation.goBack()}
@@ -45,7 +45,7 @@ export function SearchWebViewPage({ route, navigation }: Props) {
         />
         {isLoading && (
           <View style={styles.cover} testID="webview-loading">
-            <ActivityIndicator color={BRAND_BLUE} size="large" />
+            <ActivityIndicator color={BRAND_BLUE} size="large" accessibilityLabel="正在加载中..." />
           </View>
         )}
       </View>

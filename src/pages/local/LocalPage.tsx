@@ -133,7 +133,7 @@ export function LocalPage({ onOpenHome }: { onOpenHome: () => void }) {
       <AppPageHeader title="常搜词" showBottomBorder />
       {isLoading ? (
         <View style={styles.loading} testID="local-loading">
-          <ActivityIndicator color={BRAND_BLUE} size="large" />
+          <ActivityIndicator color={BRAND_BLUE} size="large" accessibilityLabel="正在加载中..." />
         </View>
       ) : (
         <ScrollView contentContainerStyle={{ padding: w(20), paddingBottom: h(100) }}>{empty ? emptyContent() : termsContent()}</ScrollView>

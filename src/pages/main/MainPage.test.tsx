@@ -1,6 +1,6 @@
 import { loadApp, type App } from '@/testing/appHarness';
 import { ADS_ON } from '@/testing/adHarness';
-import { backgroundOf, isSelected, openTab, tap } from '@/testing/pageHelpers';
+import { backgroundOf, isSelected, openTab, tap, tapBarrier } from '@/testing/pageHelpers';
 
 const DUE = { ...ADS_ON, status: 0, version: '1039', pathUrl: 'https://dl.example.com/v.apk', versionNote: '新版本说明' };
 
@@ -41,6 +41,22 @@ describe('MainPage', () => {
     expect(app.currentRoute()).toBe('/main');
   });
 
+  it('draws the bar as navigation around a list of tabs, the shown tab selected', async () => {
+    app = loadApp({ config: { ...ADS_ON, status: 0 } });
+    await app.render('/main');
+    expect(app.screen.getByTestId('tab-bar').props).toMatchObject({ role: 'navigation', accessibilityLabel: '底部导航' });
+    expect(app.screen.getByTestId('tab-list').props.accessibilityRole).toBe('tablist');
+    const tabs = () => app.screen.getAllByRole('tab').map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState?.selected]);
+    expect(tabs()).toEqual([
+      ['首页', true],
+      ['直达', false],
+      ['常搜词', false],
+      ['设置', false],
+    ]);
+    await openTab(app, '设置');
+    expect(tabs().map(([, selected]) => selected)).toEqual([false, false, false, true]);
+  });
+
   it('follows the eye-care setting in the bar', async () => {
     app = loadApp({ config: { ...ADS_ON, status: 0 } });
     await app.render('/main');
@@ -55,7 +71,7 @@ describe('MainPage', () => {
     await app.render('/main');
     expect(await app.screen.findByTestId('force-update-dialog')).toBeTruthy();
     expect(app.screen.getByText('新版本说明')).toBeTruthy();
-    await app.act(async () => app.fireEvent.press(app.screen.getByTestId('dialog-barrier')));
+    await tapBarrier(app);
     await app.act(async () => app.nav.navigationRef.goBack());
     await app.pressBack();
     expect(app.screen.getByTestId('force-update-dialog')).toBeTruthy();

@@ -93,7 +93,7 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
 
   return (
     <View style={styles.shell}>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {pages.map((page, index) => (
           <View
             key={index}
@@ -108,6 +108,8 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
       </View>
       <View
         testID="tab-bar"
+        role="navigation"
+        accessibilityLabel="底部导航"
         style={[
           styles.bar,
           {
@@ -121,7 +123,7 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
           },
         ]}
       >
-        <View style={[styles.row, { height: h(60), paddingHorizontal: w(16) }]}>
+        <View testID="tab-list" accessibilityRole="tablist" style={[styles.row, { height: h(60), paddingHorizontal: w(16) }]}>
           {_tabItems.map((item, index) => {
             const selected = index === currentIndex;
             const color = selected ? ACTIVE : INACTIVE;

@@ -12,7 +12,7 @@ export function AboutUsPage() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <PushedPageHeader title="关于我们" onBack={() => navigation.goBack()} />
       <View style={[styles.body, { paddingBottom: h(28) + insets.bottom }]}>
         <View style={{ height: h(64) }} />
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   name: { color: '#101828', fontWeight: '700' },
-  version: { color: '#98A2B3' },
-  filing: { color: '#98A2B3' },
+  version: { color: '#667085' },
+  filing: { color: '#667085' },
 });

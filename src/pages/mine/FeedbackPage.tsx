@@ -28,7 +28,7 @@ export function FeedbackPage() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <PushedPageHeader title="意见反馈" onBack={() => navigation.goBack()} />
       <View style={{ padding: w(20) }}>
         <View style={[styles.card, { borderRadius: r(24), padding: w(20) }]}>

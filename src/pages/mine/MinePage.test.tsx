@@ -1,6 +1,6 @@
 import { loadApp, type App } from '@/testing/appHarness';
 import { ADS_ON } from '@/testing/adHarness';
-import { backgroundOf, goBack, isSelected, openTab, tap } from '@/testing/pageHelpers';
+import { backgroundOf, goBack, isSelected, openTab, tap, tapBarrier } from '@/testing/pageHelpers';
 
 let app: App;
 afterEach(() => app?.cleanup());
@@ -60,11 +60,54 @@ describe('MinePage', () => {
     await openMine({ search_terms_records_v1: JSON.stringify([{ keyword: 'a', createdAt: 1 }]) });
     await tap(app, /^清除搜索历史/);
     expect(app.screen.getByText('确定要删除首页的搜索历史记录吗？此操作无法撤销。')).toBeTruthy();
-    if (control === 'dialog-barrier') await app.act(async () => app.fireEvent.press(app.screen.getByTestId(control)));
+    if (control === 'dialog-barrier') await tapBarrier(app);
     else await tap(app, control);
     await app.rntl.waitFor(() => expect(app.screen.queryByTestId('clear-history-dialog')).toBeNull());
     expect(app.store.getString('search_terms_records_v1') === undefined).toBe(cleared);
     expect(app.screen.queryByText('搜索历史已清除') !== null).toBe(cleared);
+  });
+
+  it.each([
+    [/^默认搜索引擎/, '默认搜索引擎', 'the back action'],
+    [/^首页快捷位/, '首页快捷位', 'the back action'],
+    [/^默认搜索引擎/, '默认搜索引擎', 'a barrier tap'],
+    [/^首页快捷位/, '首页快捷位', 'a barrier tap'],
+  ])('the sheet of %s is a modal dialog named "%s", dismissed by %s, that opens again', async (row, name, dismissal) => {
+    await openMine();
+    await tap(app, row);
+    expect(app.screen.getByLabelText(name).props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
+    if (dismissal === 'the back action') await app.pressBack();
+    else await tapBarrier(app);
+    await app.rntl.waitFor(() => expect(app.screen.queryByTestId('bottom-sheet')).toBeNull());
+    expect(app.currentRoute()).toBe('/main');
+    expect(app.store.getInt('default_search_engine_index_v1')).toBeUndefined();
+    expect(app.store.getBool('home_shortcut_mode_v1')).toBeUndefined();
+    await tap(app, row);
+    expect(await app.screen.findByTestId('bottom-sheet')).toBeTruthy();
+  });
+
+  it('ignores a barrier tap while a sheet opens (the second tap of the double tap that opened it)', async () => {
+    await openMine();
+    await tap(app, /^默认搜索引擎/);
+    await app.act(async () => app.fireEvent.press(app.screen.getByTestId('dialog-barrier', { includeHiddenElements: true })));
+    expect(app.screen.getByTestId('bottom-sheet')).toBeTruthy();
+    await tapBarrier(app);
+    await app.rntl.waitFor(() => expect(app.screen.queryByTestId('bottom-sheet')).toBeNull());
+  });
+
+  it('marks the chosen option of a sheet, and names the clear-history dialog by its title', async () => {
+    await openMine({ default_search_engine_index_v1: 2 });
+    await tap(app, /^默认搜索引擎/);
+    const options = app.screen
+      .getAllByRole('button')
+      .filter((b) => ['百度', '搜狗', '必应', '夸克', '360'].includes(b.props.accessibilityLabel));
+    expect(options.map((o) => o.props.accessibilityState?.selected)).toEqual([false, false, true, false, false]);
+    await app.pressBack();
+    await app.rntl.waitFor(() => expect(app.screen.queryByTestId('bottom-sheet')).toBeNull());
+    await tap(app, /^清除搜索历史/);
+    expect(app.screen.getByLabelText('清除搜索历史').props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
+    // The barrier is for the pointer only.
+    expect(app.screen.queryByTestId('dialog-barrier')).toBeNull();
   });
 
   it('flips the switches into the store and turns the page green in eye-care mode', async () => {
@@ -83,7 +126,7 @@ describe('MinePage', () => {
       ['用户协议', '用户协议'],
       ['隐私政策', '隐私政策'],
       ['意见反馈', '意见反馈'],
-      ['关于我们', '软件版本号：10.1.38'],
+      ['关于我们，v10.1.38', '软件版本号：10.1.38'],
     ]) {
       await tap(app, row);
       expect(await app.screen.findByText(title)).toBeTruthy();

@@ -1,8 +1,9 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppPageHeader } from '@/components/AppPageHeader';
-import { showDialog } from '@/components/DialogHost';
+import { openDialog, showDialog } from '@/components/DialogHost';
+import { toggleState } from '@/components/a11y';
 import { useObservable } from '@/components/hooks';
 import { Icon, type IconName } from '@/components/Icon';
 import { useServices } from '@/components/ServicesProvider';
@@ -11,9 +12,9 @@ import { UnionAdFeedAd } from '@/components/UnionAdFeedAd';
 import { versionText } from '@/config';
 import { pushPage } from '@/navigation';
 import { BRAND_BLUE, tabPageBackground } from '@/theme';
-import { MAX_FRAME_WIDTH } from '@/theme/appFrame';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
-import { SettingsFlow } from './settingsFlow';
+import { seedScheme } from '@/theme/themeColors';
+import { SettingsFlow, type SettingsSheet } from './settingsFlow';
 
 function _SettingsCard({ title, backgroundColor, children }: { title: string; backgroundColor: string; children: ReactNode }) {
   return (
@@ -63,7 +64,12 @@ function _SettingsSwitchRow({ title, value, onChanged }: { title: string; value:
 
 function _SettingsPlainRow({ title, trailingText, onTap }: { title: string; trailingText?: string; onTap: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={[styles.row, { paddingVertical: h(14) }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={trailingText === undefined ? title : `${title}，${trailingText}`}
+      onPress={onTap}
+      style={[styles.row, { paddingVertical: h(14) }]}
+    >
       <Text style={[styles.rowTitle, styles.rowText, { fontSize: sp(16) }]}>{title}</Text>
       {trailingText !== undefined && <Text style={[styles.trailing, { fontSize: sp(13), marginRight: w(4) }]}>{trailingText}</Text>}
       <Icon name="chevron_right/round" size={sp(22)} color="#98A2B3" />
@@ -80,13 +86,49 @@ function _SheetOption({ label, selected, onTap }: { label: string; selected: boo
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...toggleState(selected)}
       onPress={onTap}
       style={[styles.row, { paddingVertical: h(14) }]}
     >
       <Text style={[styles.rowTitle, styles.rowText, { fontSize: sp(16) }]}>{label}</Text>
       {selected && <Icon name="check_circle/round" size={sp(22)} color={BRAND_BLUE} />}
     </Pressable>
+  );
+}
+
+const SHEET_TITLES: Record<SettingsSheet, string> = { engine: '默认搜索引擎', shortcut: '首页快捷位' };
+
+/** The content of an open sheet; drawn as a dialog of its own, so it reads the settings itself. */
+function SettingsSheetView({ which, flow }: { which: SettingsSheet; flow: SettingsFlow }) {
+  const services = useServices();
+  const settings = useObservable(services.settings);
+  const { shortcutAtOpen } = useObservable(flow.state);
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="bottom-sheet"
+      style={[
+        styles.sheet,
+        { borderTopLeftRadius: r(24), borderTopRightRadius: r(24), padding: w(20), paddingBottom: h(20) + insets.bottom },
+      ]}
+    >
+      <_SheetTitle text={SHEET_TITLES[which]} />
+      {which === 'engine' &&
+        services.engines.engines.map((engine, index) => (
+          <_SheetOption
+            key={engine.name}
+            label={engine.name}
+            selected={index === settings.defaultSearchEngineIndex}
+            onTap={() => void flow.chooseEngine(index)}
+          />
+        ))}
+      {which === 'shortcut' && (
+        <>
+          <_SheetOption label="当前显示 5 个搜索引擎" selected={!shortcutAtOpen} onTap={() => void flow.chooseShortcut(false)} />
+          <_SheetOption label="只显示默认搜索引擎" selected={shortcutAtOpen} onTap={() => void flow.chooseShortcut(true)} />
+        </>
+      )}
+    </View>
   );
 }
 
@@ -108,7 +150,7 @@ function _confirmClearHistory(): Promise<boolean | undefined> {
         </View>
       </View>
     ),
-    { dismissible: true },
+    { dismissible: true, label: '清除搜索历史' },
   );
 }
 
@@ -118,11 +160,27 @@ export function MinePage() {
   const services = useServices();
   const settings = useObservable(services.settings);
   const [flow] = useState(() => new SettingsFlow({ services, confirmClearHistory: _confirmClearHistory, showMessage: showSnackBar }));
-  const { sheet, shortcutAtOpen } = useObservable(flow.state);
-  const insets = useSafeAreaInsets();
+  const { sheet } = useObservable(flow.state);
   const engines = services.engines.engines;
 
   useEffect(() => () => flow.dispose(), [flow]);
+
+  // A sheet is a dialog of the navigator: the back action, Escape and a barrier tap dismiss it.
+  useEffect(() => {
+    if (sheet === undefined) return;
+    const shown = openDialog(() => <SettingsSheetView which={sheet} flow={flow} />, {
+      dismissible: true,
+      label: SHEET_TITLES[sheet],
+      placement: 'bottom',
+    });
+    let current = true;
+    void shown.closed.then(() => current && flow.closeSheet(sheet));
+    // The choice was made (or the page is gone): the sheet closes.
+    return () => {
+      current = false;
+      shown.close();
+    };
+  }, [flow, sheet]);
 
   return (
     <View testID="mine-page" style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
@@ -169,40 +227,6 @@ export function MinePage() {
           <_SettingsPlainRow title="关于我们" trailingText={`v${versionText}`} onTap={() => pushPage('AboutUs')} />
         </_SettingsCard>
       </ScrollView>
-
-      <Modal visible={sheet !== undefined} transparent animationType="slide" onRequestClose={() => flow.closeSheet(sheet)}>
-        <View style={styles.sheetBackdrop}>
-          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={() => flow.closeSheet(sheet)} />
-          <View
-            testID="bottom-sheet"
-            style={[
-              styles.sheet,
-              { borderTopLeftRadius: r(24), borderTopRightRadius: r(24), padding: w(20), paddingBottom: h(20) + insets.bottom },
-            ]}
-          >
-            {sheet === 'engine' && (
-              <>
-                <_SheetTitle text="默认搜索引擎" />
-                {engines.map((engine, index) => (
-                  <_SheetOption
-                    key={engine.name}
-                    label={engine.name}
-                    selected={index === settings.defaultSearchEngineIndex}
-                    onTap={() => void flow.chooseEngine(index)}
-                  />
-                ))}
-              </>
-            )}
-            {sheet === 'shortcut' && (
-              <>
-                <_SheetTitle text="首页快捷位" />
-                <_SheetOption label="当前显示 5 个搜索引擎" selected={!shortcutAtOpen} onTap={() => void flow.chooseShortcut(false)} />
-                <_SheetOption label="只显示默认搜索引擎" selected={shortcutAtOpen} onTap={() => void flow.chooseShortcut(true)} />
-              </>
-            )}
-          </View>
-        </View>
-      </Modal>
     </View>
   );
 }
@@ -215,15 +239,14 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { color: '#101828', fontWeight: '600' },
   rowSubtitle: { color: '#5F6C7B' },
-  trailing: { color: '#98A2B3' },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: '#FFFFFF', width: '100%', ...(Number.isFinite(MAX_FRAME_WIDTH) ? { maxWidth: MAX_FRAME_WIDTH } : null) },
+  trailing: { color: '#667085' },
+  sheet: { backgroundColor: '#FFFFFF' },
   sheetTitle: { color: '#101828', fontWeight: '700' },
   dialog: { backgroundColor: '#FFFFFF' },
   dialogTitle: { color: '#101828', fontWeight: '700' },
   dialogText: { color: '#475467' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
   textButton: { paddingHorizontal: 14, paddingVertical: 10 },
-  textButtonLabel: { color: BRAND_BLUE, fontWeight: '600' },
+  textButtonLabel: { color: seedScheme.primary, fontWeight: '600' },
   danger: { color: '#D92D20' },
 });

@@ -14,13 +14,13 @@ function PolicyDocumentPage({ title, path }: { title: string; path: string }) {
   const mounted = useMounted();
   const [url] = useState(`${policyOrigin}${path}`);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <PushedPageHeader title={title} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <AppWebView url={url} onLoadEnd={() => mounted() && setIsLoading(false)} />
         {isLoading && (
           <View style={styles.indicator} pointerEvents="none" testID="policy-loading">
-            <ActivityIndicator color={BRAND_BLUE} size="large" />
+            <ActivityIndicator color={BRAND_BLUE} size="large" accessibilityLabel="正在加载中..." />
           </View>
         )}
       </View>

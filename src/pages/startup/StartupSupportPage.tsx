@@ -1,4 +1,5 @@
-import React, { useContext, useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { useServices } from '@/components/ServicesProvider';
 import { showSnackBar } from '@/components/SnackbarHost';
 import { useBackAction } from '@/components/useBackAction';
@@ -21,8 +22,10 @@ export function StartupSupportPage({ splashOnly }: Props) {
       : { flow: new StartupFlow({ services, exit: getAppExit(), tracking, goTo: resetTo, showMessage: showSnackBar }), own: true },
   );
 
-  // Back does nothing on this page, nor on its consent dialog.
+  // Back does nothing on this page, nor on its consent dialog (the view refuses it too).
   useBackAction();
+  const navigation = useNavigation();
+  const isTopPage = useCallback(() => navigation.isFocused(), [navigation]);
 
   useEffect(() => {
     if (!own) return;
@@ -30,5 +33,5 @@ export function StartupSupportPage({ splashOnly }: Props) {
     return () => flow.dispose();
   }, [own, flow, splashOnly]);
 
-  return <StartupView flow={flow} onOpenPolicy={(page) => pushPage(page)} />;
+  return <StartupView flow={flow} onOpenPolicy={(page) => pushPage(page)} isTopPage={isTopPage} />;
 }

@@ -2,7 +2,9 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FadeIn } from '@/components/FadeIn';
 import { useObservable } from '@/components/hooks';
+import { InlineLink } from '@/components/InlineLink';
 import { useServices } from '@/components/ServicesProvider';
+import { useRefusedBack } from '@/components/useRefusedBack';
 import { modalLayer } from '@/platform/modalLayer';
 import { BRAND_BLUE } from '@/theme';
 import { useAppFrame } from '@/theme/appFrame';
@@ -20,6 +22,8 @@ type Props = {
   onOpenPolicy: (page: PolicyPage) => void;
   /** The consent dialog has been drawn. */
   onConsentShown?: () => void;
+  /** Whether no page lies over this one (the navigator's answer; none before it has loaded). */
+  isTopPage?: () => boolean;
 };
 
 /**
@@ -27,12 +31,14 @@ type Props = {
  * consent is asked, and the splash ad. It needs no navigator, so the app draws
  * it before the navigator has loaded, and the navigator's "/" page draws it after.
  */
-export function StartupView({ flow, onOpenPolicy, onConsentShown }: Props) {
+export function StartupView({ flow, onOpenPolicy, onConsentShown, isTopPage }: Props) {
   useScreenUtil();
   const state = useObservable(flow.state);
+  // Back does nothing on this page, its consent dialog or its splash, from the first frame on.
+  useRefusedBack(isTopPage);
 
   return (
-    <View style={styles.page} testID="startup-page">
+    <View style={styles.page} testID="startup-page" role="main">
       {/* Beneath the consent dialog the page is hidden from screen readers. */}
       <View
         style={styles.placeholder}
@@ -44,7 +50,7 @@ export function StartupView({ flow, onOpenPolicy, onConsentShown }: Props) {
         <Text style={[styles.status, { fontSize: sp(13), marginTop: h(12), marginBottom: h(18) }]}>
           {state.isLoadingConfig ? '正在加载中...' : '即将进入首页'}
         </Text>
-        <ActivityIndicator size="small" color={BRAND_BLUE} />
+        <ActivityIndicator size="small" color={BRAND_BLUE} accessibilityLabel="正在加载中..." />
       </View>
       {state.showSplashAd && <SplashSlot onFinished={flow.splashFinished} />}
       {/* Drawn with the page when no consent is stored: the placeholder's first frame is its static copy, shown while the script loads. */}
@@ -89,8 +95,16 @@ function ConsentLayer({ children, onShown }: { children: React.ReactNode; onShow
     return modalLayer.holdFocus(layer.current);
   }, []);
   return (
-    <FadeIn ref={layer} durationMs={CONSENT_FADE_MS} style={styles.consentLayer} accessibilityViewIsModal aria-modal role="dialog">
-      <View testID="dialog-barrier" style={styles.barrier} />
+    <FadeIn
+      ref={layer}
+      durationMs={CONSENT_FADE_MS}
+      style={styles.consentLayer}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      accessibilityLabel="隐私保护说明"
+    >
+      <View testID="dialog-barrier" style={styles.barrier} aria-hidden />
       {children}
     </FadeIn>
   );
@@ -99,11 +113,7 @@ function ConsentLayer({ children, onShown }: { children: React.ReactNode; onShow
 type ConsentProps = { onAccept: () => void; onDecline: () => void; onOpenPolicy: (page: PolicyPage) => void };
 
 function ConsentCard({ onAccept, onDecline, onOpenPolicy }: ConsentProps) {
-  const link = (label: string, onPress: () => void) => (
-    <Text accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
-      {label}
-    </Text>
-  );
+  const link = (label: string, onPress: () => void) => <InlineLink label={label} onPress={onPress} style={styles.link} />;
   return (
     <View testID="consent-dialog" style={[styles.card, { width: dialogCardWidth(319), borderRadius: r(20), padding: w(22) }]}>
       <Text style={[styles.cardTitle, { fontSize: sp(18), marginBottom: h(14) }]}>隐私保护说明</Text>
@@ -140,7 +150,7 @@ const styles = StyleSheet.create({
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appName: { color: BRAND_BLUE, fontWeight: '800' },
-  status: { color: '#98A2B3' },
+  status: { color: '#667085' },
   card: { backgroundColor: '#F7F9FC' },
   cardTitle: { fontWeight: '700', color: '#101828', textAlign: 'center' },
   cardBody: { color: '#475467' },
@@ -148,6 +158,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   accept: { backgroundColor: BRAND_BLUE },
-  declineText: { color: '#98A2B3' },
+  declineText: { color: '#667085' },
   acceptText: { color: '#FFFFFF', fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { loadApp, type App } from '@/testing/appHarness';
 import { ADS_ON, type ConfigFields } from '@/testing/adHarness';
-import { tap } from '@/testing/pageHelpers';
+import { tap, tapBarrier } from '@/testing/pageHelpers';
 
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
 
@@ -88,11 +88,20 @@ describe('WelcomeSupportPage', () => {
     expect(await app.screen.findByLabelText('1/3')).toBeTruthy();
   });
 
+  it('shows the support card as a modal named by its title, with the entry view hidden beneath it', async () => {
+    await openWelcome();
+    await tap(app, '进入软件');
+    expect(app.screen.getByLabelText('支持与帮助我们').props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
+    expect(app.screen.queryByLabelText('进入软件')).toBeNull();
+    expect(app.screen.getByLabelText('进入软件', { includeHiddenElements: true })).toBeTruthy();
+    expect(app.screen.queryByTestId('support-dim')).toBeNull();
+  });
+
   it('cannot be left by back or by the dimming layer; "下次吧" closes the app', async () => {
     await openWelcome();
     await tap(app, '进入软件');
     await app.pressBack();
-    await app.act(async () => app.fireEvent.press(app.screen.getByTestId('support-dim')));
+    await tapBarrier(app, 'support-dim');
     expect(app.routeNames()).toEqual(['/welcome-support']);
     expect(app.screen.getByTestId('support-card')).toBeTruthy();
     app.exit.failures = 1;

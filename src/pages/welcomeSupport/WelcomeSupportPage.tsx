@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useObservable } from '@/components/hooks';
@@ -10,6 +10,7 @@ import { showSnackBar } from '@/components/SnackbarHost';
 import { useBackAction } from '@/components/useBackAction';
 import { resetTo } from '@/navigation';
 import { getAppExit } from '@/platform/appExit';
+import { modalLayer } from '@/platform/modalLayer';
 import { BRAND_BLUE } from '@/theme';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
 import { supportButtonLabel, WelcomeSupportFlow } from './welcomeSupportFlow';
@@ -38,8 +39,13 @@ export function WelcomeSupportPage() {
   const showSupportDialog = () => flow.showSupportDialog();
 
   return (
-    <SafeAreaView style={styles.page} testID="welcome-support-page">
-      <View style={[styles.entry, { paddingHorizontal: w(34) }]}>
+    <SafeAreaView style={styles.page} testID="welcome-support-page" role="main">
+      {/* Under the support card the entry view is hidden from screen readers (and inert on the web). */}
+      <View
+        style={[styles.entry, { paddingHorizontal: w(34) }]}
+        importantForAccessibility={isSupportDialogVisible ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={isSupportDialogVisible}
+      >
         <View style={{ height: h(118) }} />
         <Text style={[styles.appName, { fontSize: sp(31) }]}>维墨浏览器</Text>
         <View style={{ flex: 1 }} />
@@ -64,9 +70,18 @@ export function WelcomeSupportPage() {
       </View>
 
       {isSupportDialogVisible && (
-        <View style={StyleSheet.absoluteFill}>
+        <SupportCardLayer>
           {/* Tapping the dimming layer changes nothing: the card cannot be dismissed. */}
-          <Pressable testID="support-dim" style={[StyleSheet.absoluteFill, styles.dim]} onPress={showSupportDialog} accessible={false} />
+          <Pressable
+            testID="support-dim"
+            style={[StyleSheet.absoluteFill, styles.dim]}
+            onPress={showSupportDialog}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            importantForAccessibility="no"
+            aria-hidden
+          />
           <View style={[styles.cardWrap, { paddingHorizontal: w(28) }]} pointerEvents="box-none">
             <View testID="support-card" style={[styles.card, { borderRadius: r(28), padding: w(24) }]}>
               <Text style={[styles.cardTitle, { fontSize: sp(22), marginBottom: h(14) }]}>支持与帮助我们</Text>
@@ -89,9 +104,9 @@ export function WelcomeSupportPage() {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={label}
+                    // Disabled while an attempt runs, yet focusable: the focus comes back here when the video closes.
                     aria-disabled={isSupportInProgress}
                     aria-busy={isSupportInProgress}
-                    disabled={isSupportInProgress}
                     onPress={isSupportInProgress ? undefined : () => void flow.support()}
                     style={[styles.button, styles.support, { height: h(52), borderRadius: h(26) }]}
                   >
@@ -101,9 +116,20 @@ export function WelcomeSupportPage() {
               </View>
             </View>
           </View>
-        </View>
+        </SupportCardLayer>
       )}
     </SafeAreaView>
+  );
+}
+
+/** The support card's layer: modal, named by its title, the focus held inside. */
+function SupportCardLayer({ children }: { children: React.ReactNode }) {
+  const layer = useRef<View>(null);
+  useEffect(() => modalLayer.holdFocus(layer.current), []);
+  return (
+    <View ref={layer} style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal role="dialog" accessibilityLabel="支持与帮助我们">
+      {children}
+    </View>
   );
 }
 
@@ -119,7 +145,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', alignItems: 'center' },
   cardTitle: { fontWeight: '700', color: '#101828', textAlign: 'center' },
   cardText: { fontWeight: '700', color: '#667085', textAlign: 'center' },
-  cardNote: { color: '#98A2B3', textAlign: 'center' },
+  cardNote: { color: '#667085', textAlign: 'center' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch' },
   buttonBox: { flex: 1 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { modalLayer } from '@/platform/modalLayer';
 import {
   pickByPriority,
   type AdSdk,
@@ -197,8 +198,19 @@ export function createSimulatedAdNetwork(): AdSdk {
 }
 
 function RewardVideo({ session, onClose }: { session: RewardSession; onClose: () => void }) {
+  // Over the whole app: the only thing the keyboard and a screen reader reach until it closes.
+  const layer = useRef<View>(null);
+  useEffect(() => modalLayer.holdFocus(layer.current), []);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.video]} testID="sim-reward-video">
+    <View
+      ref={layer}
+      style={[StyleSheet.absoluteFill, styles.video]}
+      testID="sim-reward-video"
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      accessibilityLabel="模拟激励视频"
+    >
       <View style={styles.videoTop}>
         <Text style={styles.videoBadge}>{session.finished ? '已获得奖励' : `${session.secondsLeft} 秒后可获得奖励`}</Text>
         <Pressable
@@ -279,14 +291,17 @@ function SimulatedSplashView(props: SplashAdViewProps) {
   return (
     <View style={[styles.splash, { width, height }]} testID="sim-splash">
       {!stall && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="跳过广告"
-          onPress={() => finish('gone', () => callbacks.current.onClose())}
-          style={styles.skip}
-        >
-          <Text style={styles.skipText}>{`跳过 ${secondsLeft}`}</Text>
-        </Pressable>
+        <View style={styles.skip}>
+          <Text style={styles.skipCount}>{`${secondsLeft} 秒`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="跳过广告"
+            onPress={() => finish('gone', () => callbacks.current.onClose())}
+            style={styles.skipButton}
+          >
+            <Text style={styles.skipText}>跳过广告</Text>
+          </Pressable>
+        </View>
       )}
       <Text style={styles.splashTag}>广告</Text>
       <Text style={styles.splashTitle}>模拟开屏广告</Text>
@@ -360,16 +375,10 @@ const styles = StyleSheet.create({
   videoTag: { color: '#7DD3FC', fontSize: 14, fontWeight: '700', marginBottom: 10 },
   videoTitle: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginBottom: 12 },
   videoNote: { color: 'rgba(255,255,255,0.6)', fontSize: 13 },
-  splash: { backgroundColor: '#0284C7', alignItems: 'center', justifyContent: 'center' },
-  skip: {
-    position: 'absolute',
-    top: 52,
-    right: 18,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
+  splash: { backgroundColor: '#0369A1', alignItems: 'center', justifyContent: 'center' },
+  skip: { position: 'absolute', top: 52, right: 18, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  skipCount: { color: '#FFFFFF', fontSize: 13 },
+  skipButton: { backgroundColor: 'rgba(0,0,0,0.35)', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
   skipText: { color: '#FFFFFF', fontSize: 14 },
   splashTag: {
     color: '#E0F2FE',
@@ -381,7 +390,7 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   splashTitle: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', marginBottom: 10 },
-  splashNote: { color: 'rgba(255,255,255,0.75)', fontSize: 13 },
+  splashNote: { color: '#E0F2FE', fontSize: 13 },
   feed: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: '#FFFFFF' },
   feedArt: {
     width: 96,
@@ -398,7 +407,7 @@ const styles = StyleSheet.create({
   feedNote: { color: '#5F6C7B', fontSize: 13, lineHeight: 19, marginBottom: 8 },
   feedTag: {
     alignSelf: 'flex-start',
-    color: '#98A2B3',
+    color: '#667085',
     fontSize: 11,
     borderWidth: 1,
     borderColor: '#D0D5DD',
@@ -406,5 +415,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   feedClose: { position: 'absolute', top: 8, right: 12 },
-  feedCloseText: { color: '#98A2B3', fontSize: 20 },
+  feedCloseText: { color: '#667085', fontSize: 20 },
 });

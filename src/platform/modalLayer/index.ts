@@ -1,8 +1,9 @@
 import type { ModalLayer } from './types';
 
-// On phones the dialog's accessibilityViewIsModal and the page beneath's
+// On phones the layer's accessibilityViewIsModal and the page beneath's
 // importantForAccessibility do this; there is no keyboard focus to hold.
 export const modalLayer = {
   setInert: (_node: unknown, _inert: boolean) => {},
-  holdFocus: (_node: unknown) => () => {},
+  holdFocus: (_node: unknown, _options?: { onEscape?: () => void }) => () => {},
+  focusFirst: (_node: unknown) => {},
 } satisfies ModalLayer;

@@ -1,41 +1,147 @@
 import type { ModalLayer } from './types';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+// Messages announced while a layer is open (the snack bar) stay live beside it.
+const LIVE = '[aria-live], [role="alert"], [role="status"]';
 
 const isElement = (node: unknown): node is HTMLElement => typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
 
 const focusables = (root: HTMLElement) =>
-  Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.hasAttribute('disabled') && el.getClientRects().length > 0);
+  Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.hasAttribute('disabled') && el.closest('[inert]') === null && el.getClientRects().length > 0,
+  );
+
+const focusLost = () => document.activeElement === null || document.activeElement === document.body;
+
+/** Focuses the element, again on the next frames while something (a layer closing) still keeps it inert. */
+function restoreFocus(target: HTMLElement | null | undefined, tries = 3): void {
+  if (!target?.isConnected || !focusLost()) return;
+  target.focus({ preventScroll: true });
+  if (document.activeElement !== target && tries > 0) requestAnimationFrame(() => restoreFocus(target, tries - 1));
+}
+
+/** The layers holding the focus, the newest last. */
+type Hold = { node: HTMLElement; onEscape?: () => void };
+const holds: Hold[] = [];
+
+// An element may be made inert by several holders at once (the page beneath a
+// dialog, a layer above both): it is live again when the last one lets go.
+const inertCount = new WeakMap<HTMLElement, number>();
+const focusedWithin = new WeakMap<HTMLElement, HTMLElement>();
+
+function addInert(el: HTMLElement): void {
+  const count = (inertCount.get(el) ?? 0) + 1;
+  inertCount.set(el, count);
+  if (count > 1) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && el.contains(active)) focusedWithin.set(el, active);
+  el.setAttribute('inert', '');
+}
+
+function removeInert(el: HTMLElement): void {
+  const count = (inertCount.get(el) ?? 0) - 1;
+  if (count > 0) {
+    inertCount.set(el, count);
+    return;
+  }
+  inertCount.delete(el);
+  el.removeAttribute('inert');
+  const before = focusedWithin.get(el);
+  focusedWithin.delete(el);
+  if (before) {
+    restoreFocus(before);
+    return;
+  }
+  // A layer drawn while its page was beneath another takes the focus now.
+  const top = holds[holds.length - 1];
+  if (top && el.contains(top.node) && focusLost()) focusables(top.node)[0]?.focus({ preventScroll: true });
+}
+
+/** Everything on the screen beside the node and its ancestors. */
+function isolate(node: HTMLElement): HTMLElement[] {
+  const made: HTMLElement[] = [];
+  for (let el: HTMLElement | null = node; el && el !== document.body; el = el.parentElement) {
+    const parent: HTMLElement | null = el.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === el || !(sibling instanceof HTMLElement)) continue;
+      if (sibling.matches(LIVE) || sibling.querySelector(LIVE) !== null) continue;
+      if (sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement) continue;
+      addInert(sibling);
+      made.push(sibling);
+    }
+  }
+  return made;
+}
+
+/** Pages made inert by setInert (the pages beneath the top one). */
+const inertPages = new WeakSet<HTMLElement>();
+
+// Only the newest layer answers the keyboard.
+function onKeyDown(event: KeyboardEvent): void {
+  const top = holds[holds.length - 1];
+  if (!top || event.isComposing) return;
+  if (event.key === 'Escape') {
+    if (!top.onEscape) return;
+    event.preventDefault();
+    top.onEscape();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  event.preventDefault();
+  const list = focusables(top.node);
+  if (list.length === 0) return;
+  const at = list.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : at === list.length - 1 ? 0 : at + 1;
+  list[next].focus();
+}
 
 // react-native-web draws views as elements; `inert` does all three: no focus, no click, no screen reader.
 export const modalLayer = {
   setInert: (node, inert) => {
-    if (!isElement(node)) return;
-    if (inert) node.setAttribute('inert', '');
-    else node.removeAttribute('inert');
+    if (!isElement(node) || inert === inertPages.has(node)) return;
+    if (inert) {
+      inertPages.add(node);
+      addInert(node);
+    } else {
+      inertPages.delete(node);
+      removeInert(node);
+    }
   },
-  holdFocus: (node) => {
+  holdFocus: (node, options = {}) => {
     if (!isElement(node)) return () => {};
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
-      const list = focusables(node);
-      if (list.length === 0) {
-        event.preventDefault();
-        return;
+    const hold: Hold = { node, onEscape: options.onEscape };
+    const isolated = isolate(node);
+    holds.push(hold);
+    if (holds.length === 1) document.addEventListener('keydown', onKeyDown, true);
+    // Once the layer is drawn.
+    const frame = requestAnimationFrame(() => {
+      const first = focusables(node)[0];
+      if (first) first.focus({ preventScroll: true });
+      else {
+        if (!node.hasAttribute('tabindex')) node.tabIndex = -1;
+        node.focus({ preventScroll: true });
       }
-      const at = list.indexOf(document.activeElement as HTMLElement);
-      const next = event.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : at === list.length - 1 ? 0 : at + 1;
-      event.preventDefault();
-      list[next].focus();
-    };
-    document.addEventListener('keydown', onKeyDown, true);
-    // Once the dialog is drawn.
-    const frame = requestAnimationFrame(() => (focusables(node)[0] ?? node).focus({ preventScroll: true }));
+    });
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', onKeyDown, true);
-      if (before?.isConnected) before.focus({ preventScroll: true });
+      const at = holds.indexOf(hold);
+      if (at >= 0) holds.splice(at, 1);
+      if (holds.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+      isolated.forEach(removeInert);
+      if (focusLost() || node.contains(document.activeElement)) {
+        // The layer may still be in the page for a moment: let go of the focus first.
+        if (node.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+        requestAnimationFrame(() => restoreFocus(before));
+      }
     };
+  },
+  focusFirst: (node) => {
+    if (!isElement(node)) return;
+    requestAnimationFrame(() => {
+      if (!node.isConnected || node.closest('[inert]') !== null) return;
+      focusables(node)[0]?.focus({ preventScroll: true });
+    });
   },
 } satisfies ModalLayer;

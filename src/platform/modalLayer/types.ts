@@ -1,7 +1,17 @@
-/** What a modal dialog needs of the platform beyond its accessibility props. */
+/** What a modal layer (a dialog, a sheet, an overlay) needs of the platform beyond its accessibility props. */
 export type ModalLayer = {
-  /** Makes a drawn view (a host node) inert: not focusable, not clickable, hidden from assistive technology. */
+  /**
+   * Makes a drawn view (a host node) inert: not focusable, not clickable, hidden
+   * from assistive technology. The focus it held comes back when it is live again.
+   */
   setInert(node: unknown, inert: boolean): void;
-  /** Moves the focus into a dialog and keeps Tab inside it; the remover gives the focus back to where it was. */
-  holdFocus(node: unknown): () => void;
+  /**
+   * Makes a drawn view the only live part of the screen: the focus moves to its
+   * first control and Tab stays inside, everything else is inert, and Escape
+   * runs `onEscape` (a layer that cannot be dismissed passes none). The remover
+   * gives the focus back to the control that had it before.
+   */
+  holdFocus(node: unknown, options?: { onEscape?: () => void }): () => void;
+  /** Moves the focus to the first control of a page that has just been opened over another. */
+  focusFirst(node: unknown): void;
 };

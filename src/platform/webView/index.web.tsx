@@ -89,7 +89,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       {crossOrigin && (
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="在浏览器新标签页中打开"
+          accessibilityLabel="页面无法显示？在新标签页中打开"
           style={styles.openOutside}
           onPress={() => window.open(src, '_blank', 'noopener')}
         >

@@ -1,0 +1,133 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { CONFIGS, control, openApp, sharedBrowser, tap, visibleText, watchRewardVideo, withServer } from './harness';
+
+const browser = sharedBrowser();
+
+// The brand blue the app's colours are fixed to: as text on white or light
+// backgrounds, and under white text, it stays under the contrast WCAG asks for.
+// Every other colour has to pass.
+const BRAND_BLUE = '#009ee5';
+
+type Finding = { rule: string; target: string; colours?: string };
+
+/** What axe finds on the screen as it is, but for contrast where the brand blue is one of the two colours. */
+async function findings(page: Page): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => {
+        if (violation.id !== 'color-contrast') return true;
+        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        return data?.fgColor !== BRAND_BLUE && data?.bgColor !== BRAND_BLUE;
+      })
+      .map((node) => {
+        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        return {
+          rule: violation.id,
+          target: node.target.join(' '),
+          ...(data?.fgColor ? { colours: `${data.fgColor} on ${data.bgColor} (${data.contrastRatio})` } : {}),
+        };
+      }),
+  );
+}
+
+/** Checks one screen; the screen's name says where a finding was. */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A dialog's or page's entrance has finished.
+  await page.waitForTimeout(400);
+  assert.deepEqual(await findings(page), [], screen);
+}
+
+describe('accessibility (axe)', () => {
+  it('every screen and dialog of a first launch, the four tabs, the pushed pages and their dialogs', { timeout: 240_000 }, () =>
+    withServer(CONFIGS.demo, async (server) => {
+      const app = await openApp(browser(), server);
+      const { page } = app;
+      await visibleText(page, '隐私保护说明').waitFor();
+      await expectAccessible(page, 'consent dialog');
+
+      await tap(page, '《用户协议》');
+      await page.frameLocator('iframe[title="网页"]').getByText('用户协议').first().waitFor();
+      await expectAccessible(page, 'user agreement over the consent dialog');
+      await tap(page, '返回');
+      await visibleText(page, '隐私保护说明').waitFor();
+
+      await tap(page, '同意并继续');
+      await page.getByTestId('sim-splash').waitFor();
+      await expectAccessible(page, 'splash ad');
+      await tap(page, '跳过广告');
+
+      await control(page, '进入软件').waitFor();
+      await expectAccessible(page, 'welcome support page');
+      await tap(page, '进入软件');
+      await visibleText(page, '支持与帮助我们').waitFor();
+      await expectAccessible(page, 'support card');
+      await tap(page, '大力支持');
+      await page.getByTestId('sim-reward-video').waitFor();
+      await expectAccessible(page, 'reward video');
+      await watchRewardVideo(page);
+      await control(page, '1/2').waitFor();
+      await tap(page, '1/2');
+      await watchRewardVideo(page);
+
+      await visibleText(page, '今天想搜什么？').waitFor();
+      await expectAccessible(page, 'home tab');
+      await tap(page, '必应');
+      await visibleText(page, '观看广告后切换到必应搜索引擎。').waitFor();
+      await expectAccessible(page, 'unlock dialog');
+      await tap(page, '暂不切换');
+      await tap(page, '天气预报');
+      await visibleText(page, '百度 搜索').waitFor();
+      await expectAccessible(page, 'result page');
+      await tap(page, '返回');
+
+      await tap(page, '直达');
+      await visibleText(page, '网页端快捷跳转').waitFor();
+      await expectAccessible(page, 'direct-sites tab');
+      await tap(page, '常搜词');
+      // The search above made it the top keyword of the last 30 days.
+      await page.getByTestId('top-keyword-card').filter({ visible: true }).waitFor();
+      await expectAccessible(page, 'frequent-terms tab');
+      await tap(page, '设置');
+      await visibleText(page, '搜索设置').waitFor();
+      await expectAccessible(page, 'settings tab');
+
+      for (const [row, screen] of [
+        [/^默认搜索引擎/, 'default engine sheet'],
+        [/^首页快捷位/, 'home shortcut sheet'],
+        [/^清除搜索历史/, 'clear-history dialog'],
+      ] as const) {
+        await tap(page, row);
+        await page.locator('[role="dialog"]').waitFor();
+        await expectAccessible(page, screen);
+        await page.keyboard.press('Escape');
+        await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+      }
+      for (const [row, title, screen] of [
+        ['用户协议', '用户协议', 'user agreement'],
+        ['隐私政策', '隐私政策', 'privacy policy'],
+        ['意见反馈', '复制邮箱', 'feedback page'],
+        ['关于我们，v10.1.38', '软件版本号：10.1.38', 'about page'],
+      ]) {
+        await tap(page, row);
+        await visibleText(page, title).waitFor();
+        await expectAccessible(page, screen);
+        await tap(page, '返回');
+        await visibleText(page, '搜索设置').waitFor();
+      }
+      await app.context.close();
+    }),
+  );
+
+  it('the forced update', { timeout: 90_000 }, () =>
+    withServer(CONFIGS.forceUpdate, async (server) => {
+      const app = await openApp(browser(), server, { consent: true });
+      await app.page.getByTestId('force-update-dialog').waitFor();
+      await expectAccessible(app.page, 'forced update');
+      await app.context.close();
+    }),
+  );
+});
