@@ -35,11 +35,14 @@ function process(store: PreferenceStore = createMemoryPreferenceStore()) {
       render(<AppEntry services={wired.services} />);
       await settle();
     },
-    async pressBack() {
+    /** Answers whether a listener took the back action. */
+    async pressBack(): Promise<boolean> {
+      let taken = false;
       await act(async () => {
-        for (const listener of [...backListeners].reverse()) if (listener()) return;
+        taken = [...backListeners].reverse().some((listener) => listener());
       });
       await settle();
+      return taken;
     },
     channelLines: () => wired.lines.filter((line) => line === 'sp_ad=>current_ad_channel=channel/bq1201').length,
   };
@@ -92,6 +95,18 @@ describe('the app entry', () => {
     // Mounted at its route: no page was drawn there first only to be replaced.
     expect(resets).not.toHaveBeenCalled();
     expect(app.host.calls.map((call) => call.method)).toContain('prepareUmengAnalyticsInitialization');
+  });
+
+  it('the start-up page drawn before the navigator refuses back, and names its dialog and spinner', async () => {
+    const app = process();
+    await app.mount();
+    expect(consentShown()).toBe(true);
+    expect(navigationRef.isReady()).toBe(false);
+    expect(await app.pressBack()).toBe(true);
+    expect(screen.getByLabelText('隐私保护说明').props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
+    expect(screen.getByLabelText('正在加载中...', { includeHiddenElements: true })).toBeTruthy();
+    expect(app.exit.requests).toBe(0);
+    expect(consentShown()).toBe(true);
   });
 
   it('a policy document from the first dialog lies above it, and back returns to the dialog', async () => {

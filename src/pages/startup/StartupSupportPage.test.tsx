@@ -1,7 +1,4 @@
-import React from 'react';
-import { AppFrame } from '@/routes/AppFrame';
 import { loadApp, type App } from '@/testing/appHarness';
-import { StartupBoot } from './StartupBoot';
 import { ADS_ON, type ConfigFields } from '@/testing/adHarness';
 import { tap } from '@/testing/pageHelpers';
 
@@ -87,24 +84,6 @@ describe('StartupSupportPage', () => {
     expect(consentShown()).toBe(true);
     // The dialog is part of the start-up page, which stays alone on the stack.
     expect(app.routeNames()).toEqual(['/']);
-  });
-
-  it('refuses the back action from its first frame when drawn before the navigator, and names its dialog and spinner', async () => {
-    app = loadApp({ config: NO_ADS });
-    await app.services.settings.initialize();
-    const goTo = jest.fn();
-    app.rntl.render(
-      <AppFrame services={app.services}>
-        <StartupBoot storedConsent={false} goTo={goTo} openPolicy={jest.fn()} loadRest={jest.fn()} handOver={jest.fn()} />
-      </AppFrame>,
-    );
-    expect(await app.pressBack()).toBe(true);
-    await settle(16);
-    expect(await app.pressBack()).toBe(true);
-    expect(app.screen.getByLabelText('隐私保护说明').props).toMatchObject({ role: 'dialog', accessibilityViewIsModal: true });
-    expect(app.screen.getByLabelText('正在加载中...', { includeHiddenElements: true })).toBeTruthy();
-    expect(app.exit.requests).toBe(0);
-    expect(goTo).not.toHaveBeenCalled();
   });
 
   it('opens the policy pages over the dialog and returns to it', async () => {
