@@ -174,6 +174,8 @@ describe('the back action, the keyboard and the focus', () => {
       await page.keyboard.press(' ');
       await page.frameLocator('iframe[title="网页"]').getByText('用户协议').first().waitFor();
       assert.equal(new URL(page.url()).pathname, '/user-agreement');
+      // The document lies above the dialog and is the live page: its back arrow has the focus.
+      await waitForFocus(page, '返回');
       await page.goBack();
       await visibleText(page, '隐私保护说明').waitFor();
       assert.ok(await focusIsIn(page, '[role="dialog"]'), `the focus is on ${await focused(page)}`);

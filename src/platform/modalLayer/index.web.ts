@@ -20,8 +20,13 @@ function restoreFocus(target: HTMLElement | null | undefined, tries = 3): void {
   if (document.activeElement !== target && tries > 0) requestAnimationFrame(() => restoreFocus(target, tries - 1));
 }
 
-/** The layers holding the focus, the newest last. */
-type Hold = { node: HTMLElement; onEscape?: () => void };
+/**
+ * A layer holding the focus. While its page lies beneath another (a policy
+ * document over the consent dialog) it is suspended: it leaves the rest of the
+ * screen alone and the keyboard to the page above, until its page is on top again.
+ */
+type Hold = { node: HTMLElement; onEscape?: () => void; isolated: HTMLElement[] | null };
+/** The newest last. */
 const holds: Hold[] = [];
 
 // An element may be made inert by several holders at once (the page beneath a
@@ -36,6 +41,7 @@ function addInert(el: HTMLElement): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && el.contains(active)) focusedWithin.set(el, active);
   el.setAttribute('inert', '');
+  for (const hold of holds) if (hold.isolated && el.contains(hold.node)) suspend(hold);
 }
 
 function removeInert(el: HTMLElement): void {
@@ -46,18 +52,16 @@ function removeInert(el: HTMLElement): void {
   }
   inertCount.delete(el);
   el.removeAttribute('inert');
+  const resumed = holds.filter((hold) => !hold.isolated && el.contains(hold.node) && hold.node.closest('[inert]') === null);
+  resumed.forEach(resume);
   const before = focusedWithin.get(el);
   focusedWithin.delete(el);
-  if (before) {
-    restoreFocus(before);
-    return;
-  }
+  if (before) restoreFocus(before);
   // A layer drawn while its page was beneath another takes the focus now.
-  const top = holds[holds.length - 1];
-  if (top && el.contains(top.node) && focusLost()) focusables(top.node)[0]?.focus({ preventScroll: true });
+  else if (resumed.length > 0 && focusLost()) focusables(resumed[resumed.length - 1].node)[0]?.focus({ preventScroll: true });
 }
 
-/** Everything on the screen beside the node and its ancestors. */
+/** Makes everything on the screen beside the node and its ancestors inert. */
 function isolate(node: HTMLElement): HTMLElement[] {
   const made: HTMLElement[] = [];
   for (let el: HTMLElement | null = node; el && el !== document.body; el = el.parentElement) {
@@ -67,19 +71,28 @@ function isolate(node: HTMLElement): HTMLElement[] {
       if (sibling === el || !(sibling instanceof HTMLElement)) continue;
       if (sibling.matches(LIVE) || sibling.querySelector(LIVE) !== null) continue;
       if (sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement) continue;
-      addInert(sibling);
       made.push(sibling);
     }
   }
+  made.forEach(addInert);
   return made;
 }
 
-/** Pages made inert by setInert (the pages beneath the top one). */
-const inertPages = new WeakSet<HTMLElement>();
+function suspend(hold: Hold): void {
+  const isolated = hold.isolated ?? [];
+  hold.isolated = null;
+  isolated.forEach(removeInert);
+}
 
-// Only the newest layer answers the keyboard.
+function resume(hold: Hold): void {
+  if (!hold.isolated) hold.isolated = isolate(hold.node);
+}
+
+/** The layer that answers the keyboard: the newest one not beneath a page. */
+const activeHold = () => [...holds].reverse().find((hold) => hold.isolated !== null);
+
 function onKeyDown(event: KeyboardEvent): void {
-  const top = holds[holds.length - 1];
+  const top = activeHold();
   if (!top || event.isComposing) return;
   if (event.key === 'Escape') {
     if (!top.onEscape) return;
@@ -96,6 +109,9 @@ function onKeyDown(event: KeyboardEvent): void {
   list[next].focus();
 }
 
+/** Pages made inert by setInert (the pages beneath the top one). */
+const inertPages = new WeakSet<HTMLElement>();
+
 // react-native-web draws views as elements; `inert` does all three: no focus, no click, no screen reader.
 export const modalLayer = {
   setInert: (node, inert) => {
@@ -111,12 +127,13 @@ export const modalLayer = {
   holdFocus: (node, options = {}) => {
     if (!isElement(node)) return () => {};
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const hold: Hold = { node, onEscape: options.onEscape };
-    const isolated = isolate(node);
+    const hold: Hold = { node, onEscape: options.onEscape, isolated: null };
     holds.push(hold);
     if (holds.length === 1) document.addEventListener('keydown', onKeyDown, true);
-    // Once the layer is drawn.
+    if (node.closest('[inert]') === null) resume(hold);
+    // Once the layer is drawn (a suspended one takes the focus when it resumes).
     const frame = requestAnimationFrame(() => {
+      if (!hold.isolated) return;
       const first = focusables(node)[0];
       if (first) first.focus({ preventScroll: true });
       else {
@@ -129,7 +146,7 @@ export const modalLayer = {
       const at = holds.indexOf(hold);
       if (at >= 0) holds.splice(at, 1);
       if (holds.length === 0) document.removeEventListener('keydown', onKeyDown, true);
-      isolated.forEach(removeInert);
+      suspend(hold);
       if (focusLost() || node.contains(document.activeElement)) {
         // The layer may still be in the page for a moment: let go of the focus first.
         if (node.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
