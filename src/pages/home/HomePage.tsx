@@ -96,7 +96,7 @@ export function HomePage() {
                 accessibilityRole="button"
                 accessibilityLabel="搜索"
                 onPress={() => void submit(query)}
-                style={{ width: w(48), height: h(52), alignItems: 'center', justifyContent: 'center' }}
+                style={{ width: w(48), alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' }}
               >
                 <Icon name="search/round" size={sp(24)} color={BRAND_BLUE} />
               </Pressable>

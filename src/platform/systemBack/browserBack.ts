@@ -71,9 +71,13 @@ function replace(path: string): void {
   remember();
 }
 
-// Nothing to report: a traversal the browser drops (another one began) leaves the history as it was.
+// A traversal the browser drops (another one began) leaves the history as it was and
+// brings no popstate: the next one is the user's again.
 function settle(result: NavigationResult): void {
-  result.committed?.catch(() => {});
+  result.committed?.catch(() => {
+    ownMoves = Math.max(0, ownMoves - 1);
+    if (ownMoves === 0) pendingPath = undefined;
+  });
   result.finished?.catch(() => {});
 }
 
