@@ -53,6 +53,7 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-restricted-paths': ['error', { zones: layers }],
+      'import/no-cycle': 'error',
     },
   },
   {

@@ -3,11 +3,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The services and their composition root import each other on purpose (each
-// `X.instance` reads the root's wiring when first asked); nothing is read while
-// the modules load, so the cycle is harmless.
-config.resolver.requireCycleIgnorePatterns = [...(config.resolver.requireCycleIgnorePatterns ?? []), /src[\\/]services[\\/]/];
-
 // Each module runs when first used rather than when imported, so a launch runs
 // only the code its first screen needs (the ad stack waits for consent).
 config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });

@@ -4,7 +4,13 @@ import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { createServices } from '@/services';
 import { afterThisTest } from '@/testing/cleanup';
 import { createFakeAdSdk } from '@/testing/fakeAdSdk';
-import { createScriptedHostChannel } from '@/testing/fakes';
+import {
+  createRecordedBack,
+  createRecordedClipboard,
+  createRecordedExit,
+  createRecordedTracking,
+  createScriptedHostChannel,
+} from '@/testing/fakes';
 import { systemClock } from '@/utils/clock';
 import { main } from './main';
 
@@ -36,10 +42,13 @@ function boot({ prefs = {}, host = () => ({ prepareUmengAnalyticsInitialization:
       },
     },
     adSdk: createFakeAdSdk().sdk,
-    tracking: { requestAuthorizationIfNeeded: async () => {} },
     lifecycle: { addListener: () => () => {} },
     config: { getAdConfig: () => Promise.reject(new Error('no network in this test')) },
     clock: systemClock,
+    exit: createRecordedExit(),
+    clipboard: createRecordedClipboard(),
+    systemBack: createRecordedBack(),
+    tracking: createRecordedTracking(),
   });
   afterThisTest(addDebugLogListener((line) => events.push(line)));
   services.settings.addListener(() => events.push('settings loaded'));

@@ -1,5 +1,5 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
-import { defaultServices, type Services } from '@/services';
+import { defaultServices, type Adapters, type Services } from '@/services';
 
 const ServicesContext = createContext<Services | undefined>(undefined);
 
@@ -10,4 +10,9 @@ export function ServicesProvider({ services, children }: { services: Services; c
 
 export function useServices(): Services {
   return useContext(ServicesContext) ?? defaultServices();
+}
+
+/** The adapters the services were built over: app exit, clipboard, system back, tracking. */
+export function useAdapters(): Adapters {
+  return useServices().adapters;
 }

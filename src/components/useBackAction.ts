@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { isBackAction } from '@/navigation';
-import { getSystemBack } from '@/platform/systemBack';
+import { useAdapters } from './ServicesProvider';
 
 /**
  * Takes over the system back action while the page is shown: the page is not
@@ -10,14 +10,15 @@ import { getSystemBack } from '@/platform/systemBack';
  */
 export function useBackAction(handler?: () => void): void {
   const navigation = useNavigation();
+  const { systemBack } = useAdapters();
 
   useFocusEffect(
     useCallback(() => {
-      return getSystemBack().addListener(() => {
+      return systemBack.addListener(() => {
         handler?.();
         return true;
       });
-    }, [handler]),
+    }, [handler, systemBack]),
   );
 
   useEffect(

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { getSystemBack } from '@/platform/systemBack';
+import { useAdapters } from './ServicesProvider';
 
 /**
  * Refuses the system back action while the view is shown, from its first frame
@@ -8,5 +8,6 @@ import { getSystemBack } from '@/platform/systemBack';
  * has the back action instead; without a navigator nothing lies above.
  */
 export function useRefusedBack(isTopPage?: () => boolean): void {
-  useLayoutEffect(() => getSystemBack().addListener(() => isTopPage?.() ?? true), [isTopPage]);
+  const { systemBack } = useAdapters();
+  useLayoutEffect(() => systemBack.addListener(() => isTopPage?.() ?? true), [isTopPage, systemBack]);
 }

@@ -1,11 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { navigationRef } from '@/navigation';
-import { setAppExit } from '@/platform/appExit';
 import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preferenceStore';
-import { setSystemBack } from '@/platform/systemBack';
 import { ADS_ON, wireAds } from '@/testing/adHarness';
-import { createRecordedExit } from '@/testing/fakes';
 import { backgroundOf } from '@/testing/pageHelpers';
 import { AppEntry } from './AppEntry';
 
@@ -18,18 +15,8 @@ const HOME_TEXT = '今天想搜什么？';
  */
 function process(store: PreferenceStore = createMemoryPreferenceStore()) {
   const wired = wireAds({ config: NO_ADS, store });
-  const exit = createRecordedExit();
-  setAppExit(exit);
-  const backListeners: (() => boolean)[] = [];
-  setSystemBack({
-    addListener: (handler) => {
-      backListeners.push(handler);
-      return () => backListeners.splice(backListeners.indexOf(handler), 1);
-    },
-  });
   return {
     ...wired,
-    exit,
     /** Mounts the root, as the platform does when the app's screen starts. */
     async mount() {
       render(<AppEntry services={wired.services} />);
@@ -39,7 +26,7 @@ function process(store: PreferenceStore = createMemoryPreferenceStore()) {
     async pressBack(): Promise<boolean> {
       let taken = false;
       await act(async () => {
-        taken = [...backListeners].reverse().some((listener) => listener());
+        taken = wired.back.press();
       });
       await settle();
       return taken;

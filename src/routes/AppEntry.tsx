@@ -4,9 +4,7 @@ import { showSnackBar } from '@/components/SnackbarHost';
 import { main } from '@/main';
 import { LaunchStartupFlow } from '@/pages/startup/launchStartupFlow';
 import { StartupView } from '@/pages/startup/StartupView';
-import { getAppExit } from '@/platform/appExit';
 import { launchScreen } from '@/platform/launchScreen';
-import { tracking } from '@/platform/tracking';
 import { defaultServices, type Services } from '@/services';
 import { AppFrame } from './AppFrame';
 import { LaunchFlow } from './launchFlow';
@@ -42,8 +40,8 @@ export function AppEntry({ services = defaultServices() }: Props) {
         runSequence: (wired) => main(undefined, wired),
         loadNavigator: loadRoot,
         resetTo: (root, route) => root.resetTo(route),
-        exit: getAppExit(),
-        tracking,
+        exit: services.adapters.exit,
+        tracking: services.adapters.tracking,
         showMessage: showSnackBar,
         placeholderShown: launchScreen.showsPlaceholder,
         afterFrame,

@@ -1,8 +1,6 @@
 import type { PreferenceStoreSource } from '@/platform/preferenceStore';
 import { ValueNotifier } from '@/utils/observable';
-// The composition root, which imports this module in turn: its wiring is read
-// only when an instance is first asked for, once both have loaded.
-import { defaultServices } from './index';
+import { platformAdapters } from './adapters';
 
 const KEY_DEFAULT_ENGINE = 'default_search_engine_index_v1';
 const KEY_SHORTCUT_MODE = 'home_shortcut_mode_v1';
@@ -62,8 +60,11 @@ const clampEngineIndex = (index: number) => (index < 0 || index > MAX_ENGINE_IND
  * also when the value does not change.
  */
 export class AppSettingsService extends ValueNotifier<AppSettingsState> {
+  private static _default: AppSettingsService | undefined;
+
+  /** The process-wide settings over the device's store, built on first use. */
   static get instance(): AppSettingsService {
-    return defaultServices().settings;
+    return (AppSettingsService._default ??= new AppSettingsService(platformAdapters.preferences));
   }
 
   constructor(private readonly _loadStore: PreferenceStoreSource) {

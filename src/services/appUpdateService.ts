@@ -2,18 +2,19 @@ import { adChannel } from '@/config';
 import type { ConfigSource } from '@/api/services/adConfigApi';
 import { debugLog } from '@/platform/debugLog';
 import { callHost, type HostChannel } from '@/platform/hostChannel';
-import type { AppVersionService } from './appVersionService';
+import { platformAdapters } from './adapters';
+import { AppVersionService } from './appVersionService';
 import { AppUpdateInfo, compareBuildNumber, forcedUpdateFor, normalizeExternalUrl } from './forcedUpdate';
-// The composition root, which imports this module in turn: its wiring is read
-// only when an instance is first asked for, once both have loaded.
-import { defaultServices } from './index';
 
 export { AppUpdateInfo };
 
 /** Detects an outdated installation and hands the update download to the host side. */
 export class AppUpdateService {
+  private static _default: AppUpdateService | undefined;
+
+  /** The process-wide service, built on first use. */
   static get instance(): AppUpdateService {
-    return defaultServices().update;
+    return (AppUpdateService._default ??= new AppUpdateService(AppVersionService.instance, platformAdapters.config, platformAdapters.host));
   }
 
   constructor(

@@ -2,14 +2,15 @@ import { versionText } from '@/config';
 import { debugLog } from '@/platform/debugLog';
 import { callHost, type HostChannel } from '@/platform/hostChannel';
 import { trimWhitespace } from '@/utils/whitespace';
-// The composition root, which imports this module in turn: its wiring is read
-// only when an instance is first asked for, once both have loaded.
-import { defaultServices } from './index';
+import { platformAdapters } from './adapters';
 
 /** The installed build number, asked of the host on every call. */
 export class AppVersionService {
+  private static _default: AppVersionService | undefined;
+
+  /** The process-wide service over the host channel, built on first use. */
   static get instance(): AppVersionService {
-    return defaultServices().version;
+    return (AppVersionService._default ??= new AppVersionService(platformAdapters.host));
   }
 
   constructor(private readonly _host: HostChannel) {}

@@ -4,6 +4,7 @@ import type * as HostModule from '@/platform/hostChannel';
 import type * as PrefsModule from '@/platform/preferenceStore';
 import type * as Services from '@/services';
 import { createFakeAdSdk } from '@/testing/fakeAdSdk';
+import { wireAds } from '@/testing/adHarness';
 import { createScriptedHostChannel } from '@/testing/fakes';
 
 // The process-wide defaults, each in a module registry of its own: adapters set
@@ -116,5 +117,93 @@ describe('the production wiring', () => {
     void t.services.AppSettingsService.instance;
     void t.services.SearchEngineService.instance;
     expect(t.built).toEqual([]);
+  });
+
+  // Each service class is wrapped so that its construction, and every ask for
+  // its process-wide default, is recorded, as is every read of a platform adapter.
+  const SERVICE_CLASSES = [
+    ['appSettingsService', 'AppSettingsService'],
+    ['privacyConsentStorage', 'PrivacyConsentStorage'],
+    ['searchEngineService', 'SearchEngineService'],
+    ['searchTermsStorage', 'SearchTermsStorage'],
+    ['appVersionService', 'AppVersionService'],
+    ['appUpdateService', 'AppUpdateService'],
+    ['umengService', 'UmengService'],
+    ['unionadService', 'UnionAdService'],
+  ] as const;
+
+  function recordingRegistry() {
+    return freshRegistry(() => {
+      const record: string[] = [];
+      for (const [file, name] of SERVICE_CLASSES) {
+        jest.doMock(`@/services/${file}`, () => {
+          const actual = jest.requireActual(`@/services/${file}`) as Record<string, new (...args: unknown[]) => object>;
+          const recorded = new Proxy(actual[name], {
+            construct: (target, args, newTarget) => {
+              record.push(`new ${name}`);
+              return Reflect.construct(target, args, newTarget);
+            },
+            get: (target, key, receiver) => {
+              if (key === 'instance') record.push(`${name}.instance`);
+              return Reflect.get(target, key, receiver) as unknown;
+            },
+          });
+          return { ...actual, [name]: recorded };
+        });
+      }
+      jest.doMock('@/services/adapters', () => {
+        const actual = jest.requireActual('@/services/adapters') as typeof import('@/services/adapters');
+        const platformAdapters = new Proxy(actual.platformAdapters, {
+          get: (target, key, receiver) => {
+            record.push(`adapters.${String(key)}`);
+            return Reflect.get(target, key, receiver) as unknown;
+          },
+        });
+        return { ...actual, platformAdapters };
+      });
+      (require('@/platform/adSdk') as typeof AdSdkModule).setAdSdk(createFakeAdSdk().sdk);
+      return { services: require('@/services') as typeof Services, record };
+    });
+  }
+
+  it.each<[string, (services: Services.Services) => unknown, string[]]>([
+    ['nothing', () => undefined, []],
+    ['the settings', (s) => s.settings, ['new AppSettingsService']],
+    ['the engines, twice', (s) => [s.engines, s.engines], ['new SearchEngineService']],
+    ['the update service, with the version service it uses', (s) => s.update, ['new AppVersionService', 'new AppUpdateService']],
+    ['the ad service, with the version service it uses', (s) => s.ads, ['new AppVersionService', 'new UnionAdService']],
+  ])('createServices builds %s when asked, and no other service', (_, use, built) => {
+    const t = recordingRegistry();
+    const wired = t.services.createServices(wireAds().services.adapters);
+    use(wired);
+    expect(t.record).toEqual(built);
+  });
+
+  it.each<[string, (services: typeof Services) => unknown, string[]]>([
+    ['nothing', (s) => s.defaultServices().adapters, []],
+    ['the settings', (s) => s.AppSettingsService.instance, ['AppSettingsService.instance', 'adapters.preferences']],
+    [
+      'the history, through an operation on its type',
+      (s) => s.SearchTermsStorage.addListener(() => {}),
+      ['adapters.preferences', 'adapters.clock'],
+    ],
+    [
+      'the ad service through the root, with the version service it uses',
+      (s) => s.defaultServices().ads,
+      [
+        'UnionAdService.instance',
+        'adapters.config',
+        'AppVersionService.instance',
+        'adapters.host',
+        'adapters.adSdk',
+        'adapters.tracking',
+        'adapters.lifecycle',
+        'adapters.clock',
+      ],
+    ],
+  ])('the process-wide default of %s is built when first asked for, and nothing else', (_, use, asked) => {
+    const t = recordingRegistry();
+    use(t.services);
+    expect(t.record).toEqual(asked);
   });
 });

@@ -1,12 +1,8 @@
-// The composition root: which adapter each service talks to in production.
-import { adConfigApi, type ConfigSource } from '@/api/services/adConfigApi';
-import { getAdSdk, type AdSdk } from '@/platform/adSdk';
-import { getAnalyticsSdk, type AnalyticsSdk } from '@/platform/analytics';
-import { appLifecycle, type AppLifecycle } from '@/platform/appLifecycle';
-import { getHostChannel, type HostChannel } from '@/platform/hostChannel';
-import { loadPreferenceStore, type PreferenceStoreSource } from '@/platform/preferenceStore';
-import { tracking, type Tracking } from '@/platform/tracking';
-import { systemClock, type Clock } from '@/utils/clock';
+// The composition root: the services wired over a set of adapters, and the
+// process-wide defaults behind every `X.instance` (each service builds its own
+// over the platform's adapters, `./adapters`).
+import type { Adapters } from './adapters';
+import { platformAdapters } from './adapters';
 import { AppSettingsService } from './appSettingsService';
 import { AppUpdateService } from './appUpdateService';
 import { AppVersionService } from './appVersionService';
@@ -16,6 +12,7 @@ import { SearchTermsStorage } from './searchTermsStorage';
 import { UmengService } from './umengService';
 import { UnionAdService } from './unionadService';
 
+export type { Adapters } from './adapters';
 export { AppSettingsService, AppSettingsState } from './appSettingsService';
 export { AppUpdateInfo, AppUpdateService } from './appUpdateService';
 export { AppVersionService } from './appVersionService';
@@ -25,18 +22,9 @@ export { SearchTermsStorage, SearchTermStats } from './searchTermsStorage';
 export { UmengService } from './umengService';
 export { RewardAdResult, UnionAdService } from './unionadService';
 
-export type Adapters = {
-  preferences: PreferenceStoreSource;
-  host: HostChannel;
-  analytics: AnalyticsSdk;
-  adSdk: AdSdk;
-  tracking: Tracking;
-  lifecycle: AppLifecycle;
-  config: ConfigSource;
-  clock: Clock;
-};
-
 export type Services = {
+  /** What the services were built over; pages take the exit, clipboard, back action and tracking from here. */
+  readonly adapters: Adapters;
   readonly settings: AppSettingsService;
   readonly consent: PrivacyConsentStorage;
   readonly engines: SearchEngineService;
@@ -53,60 +41,64 @@ export type Services = {
  * service before consent) costs nothing.
  */
 export function createServices(adapters: Adapters): Services {
-  const services = {} as Services;
-  const define = <K extends keyof Services>(key: K, make: () => Services[K]) => {
+  const services = { adapters } as Services;
+  const define = <K extends Exclude<keyof Services, 'adapters'>>(key: K, make: () => Services[K]) => {
     let built: Services[K] | undefined;
     Object.defineProperty(services, key, { enumerable: true, get: () => (built ??= make()) });
   };
-  const { preferences, config, clock } = adapters;
-  define('settings', () => new AppSettingsService(preferences));
-  define('consent', () => new PrivacyConsentStorage(preferences));
+  define('settings', () => new AppSettingsService(adapters.preferences));
+  define('consent', () => new PrivacyConsentStorage(adapters.preferences));
   define('engines', () => new SearchEngineService());
-  define('history', () => new SearchTermsStorage(preferences, clock));
+  define('history', () => new SearchTermsStorage(adapters.preferences, adapters.clock));
   define('version', () => new AppVersionService(adapters.host));
-  define('update', () => new AppUpdateService(services.version, config, adapters.host));
-  define('umeng', () => new UmengService(adapters.host, adapters.analytics, clock));
+  define('update', () => new AppUpdateService(services.version, adapters.config, adapters.host));
+  define('umeng', () => new UmengService(adapters.host, adapters.analytics, adapters.clock));
   define(
     'ads',
     () =>
       new UnionAdService({
-        config,
+        config: adapters.config,
         version: services.version,
         adSdk: adapters.adSdk,
         tracking: adapters.tracking,
         lifecycle: adapters.lifecycle,
-        clock,
+        clock: adapters.clock,
       }),
   );
   return services;
 }
 
-/** The platform's adapters, each read when a service first needs it. */
-const platformAdapters: Adapters = {
-  preferences: loadPreferenceStore,
-  get host() {
-    return getHostChannel();
+/** The process-wide services: each `X.instance`, read when first asked for. */
+const defaults: Services = {
+  get adapters() {
+    return platformAdapters;
   },
-  get analytics() {
-    return getAnalyticsSdk();
+  get settings() {
+    return AppSettingsService.instance;
   },
-  get adSdk() {
-    return getAdSdk();
+  get consent() {
+    return PrivacyConsentStorage.instance;
   },
-  get tracking() {
-    return tracking;
+  get engines() {
+    return SearchEngineService.instance;
   },
-  lifecycle: appLifecycle,
-  get config() {
-    return adConfigApi;
+  get history() {
+    return SearchTermsStorage.instance;
   },
-  clock: systemClock,
+  get version() {
+    return AppVersionService.instance;
+  },
+  get update() {
+    return AppUpdateService.instance;
+  },
+  get umeng() {
+    return UmengService.instance;
+  },
+  get ads() {
+    return UnionAdService.instance;
+  },
 };
 
-let defaults: Services | undefined;
-
-/** The process-wide services behind every `X.instance`. */
 export function defaultServices(): Services {
-  defaults ??= createServices(platformAdapters);
   return defaults;
 }

@@ -1,14 +1,15 @@
 import type { PreferenceStoreSource } from '@/platform/preferenceStore';
-// The composition root, which imports this module in turn: its wiring is read
-// only when an instance is first asked for, once both have loaded.
-import { defaultServices } from './index';
+import { platformAdapters } from './adapters';
 
 const KEY_CONSENT = 'privacy_consent_agreed';
 
 /** The stored privacy-consent flag: absent (false) until the user agrees, then true for good. */
 export class PrivacyConsentStorage {
+  private static _default: PrivacyConsentStorage | undefined;
+
+  /** The process-wide consent flag over the device's store, built on first use. */
   static get instance(): PrivacyConsentStorage {
-    return defaultServices().consent;
+    return (PrivacyConsentStorage._default ??= new PrivacyConsentStorage(platformAdapters.preferences));
   }
 
   constructor(private readonly _loadStore: PreferenceStoreSource) {}

@@ -2,9 +2,6 @@ import { searchEngineConfig } from '@/config';
 import { toWellFormed } from '@/utils/text';
 import { ValueNotifier, type Observable } from '@/utils/observable';
 import { trimWhitespace } from '@/utils/whitespace';
-// The composition root, which imports this module in turn: its wiring is read
-// only when an instance is first asked for, once both have loaded.
-import { defaultServices } from './index';
 
 /** One web search engine: its display name and its result address up to the query value. */
 export class SearchEngine {
@@ -30,8 +27,11 @@ const engines: readonly SearchEngine[] = Object.freeze(
 
 /** The five engines and the in-memory selection that every search uses. */
 export class SearchEngineService {
+  private static _default: SearchEngineService | undefined;
+
+  /** The process-wide selection, made on first use. */
   static get instance(): SearchEngineService {
-    return defaultServices().engines;
+    return (SearchEngineService._default ??= new SearchEngineService());
   }
 
   readonly engines = engines;

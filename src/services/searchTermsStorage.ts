@@ -3,9 +3,7 @@ import type { PreferenceStoreSource } from '@/platform/preferenceStore';
 import { systemClock, type Clock } from '@/utils/clock';
 import { Listeners, type Listener, type Remover } from '@/utils/observable';
 import { trimWhitespace } from '@/utils/whitespace';
-// The composition root, which imports this module in turn: its wiring is read
-// only when an instance is first asked for, once both have loaded.
-import { defaultServices } from './index';
+import { platformAdapters } from './adapters';
 
 const KEY_RECORDS = 'search_terms_records_v1';
 const MAX_RECORDS = 20;
@@ -75,8 +73,11 @@ const readingsOf = (records: RawRecord[]) => records.map(readRecord).filter((r):
 
 /** The search history: the 20 newest searches, stored on the device. */
 export class SearchTermsStorage {
+  private static _default: SearchTermsStorage | undefined;
+
+  /** The process-wide history over the device's store, built on first use. */
   static get instance(): SearchTermsStorage {
-    return defaultServices().history;
+    return (SearchTermsStorage._default ??= new SearchTermsStorage(platformAdapters.preferences, platformAdapters.clock));
   }
 
   private readonly _listeners = new Listeners();

@@ -3,17 +3,18 @@ import type { AnalyticsSdk } from '@/platform/analytics';
 import { debugLog } from '@/platform/debugLog';
 import { callHost, type HostChannel } from '@/platform/hostChannel';
 import { systemClock, withTimeout, type Clock } from '@/utils/clock';
-// The composition root, which imports this module in turn: its wiring is read
-// only when an instance is first asked for, once both have loaded.
-import { defaultServices } from './index';
+import { platformAdapters } from './adapters';
 
 const LOG_TAG = '[UmengFlow] ';
 const SDK_START_TIMEOUT_MS = 2000;
 
 /** Starts analytics once per process, and only after privacy consent. */
 export class UmengService {
+  private static _default: UmengService | undefined;
+
+  /** The process-wide analytics start-up, built on first use. */
   static get instance(): UmengService {
-    return defaultServices().umeng;
+    return (UmengService._default ??= new UmengService(platformAdapters.host, platformAdapters.analytics, platformAdapters.clock));
   }
 
   private _initialized = false;

@@ -8,10 +8,8 @@ import type { Tracking } from '@/platform/tracking/types';
 import { systemClock, type Clock } from '@/utils/clock';
 import { localIsoTimestamp } from '@/utils/time';
 import { adsAllowed, buildCodesForSlot, PROVIDER_ALIAS, slotAllowed } from './adRules';
-import type { AppVersionService } from './appVersionService';
-// The composition root, which imports this module in turn: its wiring is read
-// only when an instance is first asked for, once both have loaded.
-import { defaultServices } from './index';
+import { platformAdapters } from './adapters';
+import { AppVersionService } from './appVersionService';
 
 const REWARD_SHOW_TIMEOUT_MS = 5000;
 
@@ -63,8 +61,18 @@ export type UnionAdServiceDeps = {
 
 /** Knows whether ads may be shown, drives the ad SDK and runs the reward flow. */
 export class UnionAdService {
+  private static _default: UnionAdService | undefined;
+
+  /** The process-wide ad service, built on first use. */
   static get instance(): UnionAdService {
-    return defaultServices().ads;
+    return (UnionAdService._default ??= new UnionAdService({
+      config: platformAdapters.config,
+      version: AppVersionService.instance,
+      adSdk: platformAdapters.adSdk,
+      tracking: platformAdapters.tracking,
+      lifecycle: platformAdapters.lifecycle,
+      clock: platformAdapters.clock,
+    }));
   }
 
   /** The ad SDK this service drives; pages draw its splash and feed views. */

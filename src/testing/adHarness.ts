@@ -10,7 +10,13 @@ import { systemClock } from '@/utils/clock';
 import { Listeners } from '@/utils/observable';
 import { afterThisTest } from './cleanup';
 import { createFakeAdSdk } from './fakeAdSdk';
-import { createScriptedHostChannel } from './fakes';
+import {
+  createRecordedBack,
+  createRecordedClipboard,
+  createRecordedExit,
+  createRecordedTracking,
+  createScriptedHostChannel,
+} from './fakes';
 
 export type ConfigFields = Partial<{
   adId: string;
@@ -36,8 +42,10 @@ export type WireOptions = {
   analytics?: AnalyticsSdk;
   /** Another ad SDK than the scripted fake. */
   adSdk?: AdSdk;
-  /** The tracking request; answered at once unless told. */
+  /** The tracking request; answered at once (and counted) unless told. */
   tracking?: Tracking;
+  /** How many requests to close the app the platform refuses. */
+  exitFailures?: number;
 };
 
 /** The log lines written during the current test. */
@@ -50,7 +58,8 @@ export function recordLog(): string[] {
 /**
  * Real services over test adapters: a scripted configuration source, the fake
  * ad SDK, a host that tells the build number, a lifecycle the test drives, an
- * in-memory store, and the log lines.
+ * in-memory store, a recorded app exit, clipboard and tracking request, a
+ * system back action the test presses, and the log lines.
  */
 export function wireAds(options: WireOptions = {}) {
   const lines = recordLog();
@@ -68,16 +77,23 @@ export function wireAds(options: WireOptions = {}) {
   const host = createScriptedHostChannel({ getAppBuildNumber: () => options.build ?? '1038', ...options.host });
   const store = options.store ?? createMemoryPreferenceStore();
   const analytics = options.analytics ?? { init: async () => {} };
+  const exit = createRecordedExit(options.exitFailures);
+  const back = createRecordedBack();
+  const clipboard = createRecordedClipboard();
+  const tracking = options.tracking ?? createRecordedTracking();
 
   const services = createServices({
     preferences: async () => store,
     host,
     analytics,
     adSdk: options.adSdk ?? ads.sdk,
-    tracking: options.tracking ?? { requestAuthorizationIfNeeded: async () => {} },
     lifecycle,
     config: { getAdConfig },
     clock: systemClock,
+    exit,
+    clipboard,
+    systemBack: back,
+    tracking,
   });
   return {
     services,
@@ -89,6 +105,10 @@ export function wireAds(options: WireOptions = {}) {
     getAdConfig,
     host,
     store,
+    exit,
+    back,
+    clipboard,
+    tracking,
     setConfig: (next: typeof source) => {
       source = next;
     },

@@ -2,13 +2,9 @@ import * as rntl from '@testing-library/react-native';
 import React from 'react';
 import * as webViewModule from 'react-native-webview';
 import { navigationRef, type RootStackParamList } from '@/navigation';
-import { setAppExit } from '@/platform/appExit';
-import { setClipboard } from '@/platform/clipboard';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
-import { setSystemBack } from '@/platform/systemBack';
 import { RootApp } from '@/routes';
 import { wireAds, type ConfigFields, type WireOptions } from './adHarness';
-import { createRecordedExit } from './fakes';
 
 export type AppOptions = {
   prefs?: Record<string, boolean | number | string>;
@@ -28,30 +24,7 @@ const webViewMock = webViewModule as unknown as { __latestWebView(): unknown };
 export function loadApp(options: AppOptions = {}) {
   const store = createMemoryPreferenceStore(options.prefs);
   const wired = wireAds({ config: options.config, build: options.build, host: options.host, store });
-  const { services } = wired;
-
-  const exit = createRecordedExit();
-  setAppExit(exit);
-  // The system back action: the newest listener that takes it wins.
-  const backListeners: (() => boolean)[] = [];
-  setSystemBack({
-    addListener: (handler) => {
-      backListeners.push(handler);
-      return () => {
-        const i = backListeners.indexOf(handler);
-        if (i >= 0) backListeners.splice(i, 1);
-      };
-    },
-  });
-  const clipboard: { texts: string[]; pending?: Promise<void>; answer: boolean | Error } = { texts: [], answer: true };
-  setClipboard({
-    setText: async (text) => {
-      await clipboard.pending;
-      if (clipboard.answer instanceof Error) throw clipboard.answer;
-      if (clipboard.answer) clipboard.texts.push(text);
-      return clipboard.answer;
-    },
-  });
+  const { services, back } = wired;
 
   const app = {
     rntl,
@@ -61,8 +34,6 @@ export function loadApp(options: AppOptions = {}) {
     act: rntl.act,
     fireEvent: rntl.fireEvent,
     store,
-    exit,
-    clipboard,
     latestWebView: () =>
       webViewMock.__latestWebView() as {
         props: Record<string, (...args: never[]) => unknown> & { source: { uri: string } };
@@ -83,7 +54,7 @@ export function loadApp(options: AppOptions = {}) {
     async pressBack(): Promise<boolean> {
       let taken = false;
       await rntl.act(async () => {
-        taken = [...backListeners].reverse().some((listener) => listener());
+        taken = back.press();
         if (!taken && navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
       });
       return taken;

@@ -1,5 +1,8 @@
 import type { AppExit } from '@/platform/appExit';
+import type { Clipboard } from '@/platform/clipboard';
 import { HostNotImplementedError, type HostChannel } from '@/platform/hostChannel';
+import type { SystemBack } from '@/platform/systemBack';
+import type { Tracking } from '@/platform/tracking/types';
 
 export type HostCall = { method: string; args?: Record<string, unknown> };
 
@@ -33,6 +36,50 @@ export function createRecordedExit(failures = 0): AppExit & { requests: number; 
     },
   };
   return exit;
+}
+
+/** A system back action the test presses: the newest listener that takes it wins. */
+export function createRecordedBack(): SystemBack & { press(): boolean; readonly listeners: number } {
+  const handlers: (() => boolean)[] = [];
+  return {
+    addListener: (handler) => {
+      handlers.push(handler);
+      return () => {
+        const i = handlers.lastIndexOf(handler);
+        if (i >= 0) handlers.splice(i, 1);
+      };
+    },
+    press: () => [...handlers].reverse().some((handler) => handler()),
+    get listeners() {
+      return handlers.length;
+    },
+  };
+}
+
+/** A clipboard that keeps what it was given; `answer` is what it answers (or throws), after `pending`. */
+export function createRecordedClipboard(): Clipboard & { texts: string[]; pending?: Promise<void>; answer: boolean | Error } {
+  const clipboard: Clipboard & { texts: string[]; pending?: Promise<void>; answer: boolean | Error } = {
+    texts: [],
+    answer: true,
+    setText: async (text) => {
+      await clipboard.pending;
+      if (clipboard.answer instanceof Error) throw clipboard.answer;
+      if (clipboard.answer) clipboard.texts.push(text);
+      return clipboard.answer;
+    },
+  };
+  return clipboard;
+}
+
+/** A tracking request that counts how often it was asked. */
+export function createRecordedTracking(): Tracking & { requests: number } {
+  const tracking = {
+    requests: 0,
+    requestAuthorizationIfNeeded: async () => {
+      tracking.requests += 1;
+    },
+  };
+  return tracking;
 }
 
 /** Lets queued promise continuations run. */

@@ -41,7 +41,7 @@ export class AdConfigApi {
 /** Whatever answers the configuration: the client, or a test's stand-in. */
 export type ConfigSource = Pick<AdConfigApi, 'getAdConfig'>;
 
-let instance: ConfigSource | undefined;
+let instance: AdConfigApi | undefined;
 
 /** The process-wide client over the configured origin, created on first use. */
 export const adConfigApi: ConfigSource = {
@@ -50,8 +50,3 @@ export const adConfigApi: ConfigSource = {
     return instance.getAdConfig();
   },
 };
-
-/** Points the process-wide client elsewhere (tests: a local server or a fake). */
-export function setAdConfigApi(next: ConfigSource): void {
-  instance = next;
-}

@@ -11,7 +11,7 @@ import { showSnackBar } from '@/components/SnackbarHost';
 import { useSnackBarClearance } from '@/components/useSnackBarClearance';
 import { useBackAction } from '@/components/useBackAction';
 import { hasRoute, isTopRoute } from '@/navigation';
-import { getAppExit } from '@/platform/appExit';
+import type { AppExit } from '@/platform/appExit';
 import { deviceLayout } from '@/platform/deviceLayout';
 import { BRAND_BLUE } from '@/theme';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
@@ -40,10 +40,8 @@ export type TabPages = readonly [
   mine: ComponentType,
 ];
 
-const _closeApp = () =>
-  getAppExit()
-    .exitApp()
-    .catch((error: unknown) => reportFailure('Main', 'closing the app', error, showSnackBar));
+const _closeApp = (exit: AppExit) =>
+  exit.exitApp().catch((error: unknown) => reportFailure('Main', 'closing the app', error, showSnackBar));
 
 /** The tab shell: four tab pages, all kept while hidden, and the bar at the bottom. */
 export function MainPage({ tabs }: { tabs: TabPages }) {
@@ -69,7 +67,8 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
   const _openHomeTab = useCallback(() => setCurrentIndex((index) => (index === 0 ? index : 0)), []);
 
   // Back never pops the shell: it asks the app to close, on every tab.
-  useBackAction(useCallback(() => void _closeApp(), []));
+  const { exit } = services.adapters;
+  useBackAction(useCallback(() => void _closeApp(exit), [exit]));
 
   useEffect(() => {
     const _maybeShowForceUpdateDialog = async () => {

@@ -3,9 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/components/Icon';
 import { PushedPageHeader } from '@/components/PushedPageHeader';
+import { useAdapters } from '@/components/ServicesProvider';
 import { showSnackBar } from '@/components/SnackbarHost';
 import { contactEmail } from '@/config';
-import { getClipboard } from '@/platform/clipboard';
 import { debugLog } from '@/platform/debugLog';
 import { BRAND_BLUE } from '@/theme';
 import { useMounted } from '@/components/hooks';
@@ -15,11 +15,12 @@ export function FeedbackPage() {
   useScreenUtil();
   const navigation = useNavigation();
   const mounted = useMounted();
+  const { clipboard } = useAdapters();
 
   const _copyEmail = async () => {
     let copied: boolean;
     try {
-      copied = await getClipboard().setText(contactEmail);
+      copied = await clipboard.setText(contactEmail);
     } catch (error) {
       debugLog(`[Feedback] copying the address failed: ${String(error)}`);
       copied = false;

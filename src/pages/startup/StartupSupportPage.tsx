@@ -4,8 +4,6 @@ import { useServices } from '@/components/ServicesProvider';
 import { showSnackBar } from '@/components/SnackbarHost';
 import { useBackAction } from '@/components/useBackAction';
 import { pushPage, resetTo } from '@/navigation';
-import { getAppExit } from '@/platform/appExit';
-import { tracking } from '@/platform/tracking';
 import { LaunchStartupFlow } from './launchStartupFlow';
 import { StartupFlow } from './startupFlow';
 import { StartupView } from './StartupView';
@@ -19,7 +17,16 @@ export function StartupSupportPage({ splashOnly }: Props) {
   const [{ flow, own }] = useState(() =>
     !splashOnly && launched
       ? { flow: launched, own: false }
-      : { flow: new StartupFlow({ services, exit: getAppExit(), tracking, goTo: resetTo, showMessage: showSnackBar }), own: true },
+      : {
+          flow: new StartupFlow({
+            services,
+            exit: services.adapters.exit,
+            tracking: services.adapters.tracking,
+            goTo: resetTo,
+            showMessage: showSnackBar,
+          }),
+          own: true,
+        },
   );
 
   // Back does nothing on this page, nor on its consent dialog (the view refuses it too).

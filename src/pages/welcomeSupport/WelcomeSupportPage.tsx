@@ -9,7 +9,6 @@ import { useServices } from '@/components/ServicesProvider';
 import { showSnackBar } from '@/components/SnackbarHost';
 import { useBackAction } from '@/components/useBackAction';
 import { resetTo } from '@/navigation';
-import { getAppExit } from '@/platform/appExit';
 import { modalLayer } from '@/platform/modalLayer';
 import { BRAND_BLUE } from '@/theme';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
@@ -19,7 +18,9 @@ import { supportButtonLabel, WelcomeSupportFlow } from './welcomeSupportFlow';
 export function WelcomeSupportPage() {
   useScreenUtil();
   const services = useServices();
-  const [flow] = useState(() => new WelcomeSupportFlow({ services, exit: getAppExit(), goTo: resetTo, showMessage: showSnackBar }));
+  const [flow] = useState(
+    () => new WelcomeSupportFlow({ services, exit: services.adapters.exit, goTo: resetTo, showMessage: showSnackBar }),
+  );
   const state = useObservable(flow.state);
   const { isSupportInProgress, isSupportDialogVisible, requiredSupportAdCount } = state;
   const label = supportButtonLabel(state);

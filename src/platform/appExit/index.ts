@@ -1,6 +1,5 @@
 import { BackHandler } from 'react-native';
 import { requireOptionalNativeModule } from 'expo-modules-core';
-import { createSeam } from '../seam';
 import type { AppExit } from './types';
 
 export * from './common';
@@ -9,17 +8,13 @@ type AppExitModule = { finishAsync(): Promise<void> };
 
 // Android finishes the activity through the app's own module (modules/app-exit);
 // a build without it only leaves the screen stack.
-const systemExit = {
+export const appExit = {
   exitApp: async () => {
     const module = requireOptionalNativeModule<AppExitModule>('AppExit');
     if (module) await module.finishAsync();
     else BackHandler.exitApp();
   },
 } satisfies AppExit;
-
-const seam = createSeam<AppExit>(() => systemExit);
-export const getAppExit = seam.get;
-export const setAppExit = seam.set;
 
 /** Only the web preview draws a closing screen of its own. */
 export function addExitScreenListener(_listener: () => void): () => void {

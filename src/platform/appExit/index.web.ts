@@ -1,5 +1,4 @@
 import { Listeners } from '@/utils/observable';
-import { createSeam } from '@/platform/seam';
 import type { AppExit } from './types';
 
 export * from './common';
@@ -12,13 +11,9 @@ export function addExitScreenListener(listener: () => void): () => void {
 }
 
 // A browser tab may refuse window.close(); the closing screen stands in then.
-const browserExit = {
+export const appExit = {
   exitApp: async () => {
     exitScreenListeners.notify();
     window.close();
   },
 } satisfies AppExit;
-
-const seam = createSeam<AppExit>(() => browserExit);
-export const getAppExit = seam.get;
-export const setAppExit = seam.set;

@@ -206,7 +206,7 @@ describe('the iOS host', () => {
 });
 
 describe('the Android app exit', () => {
-  const exit = () => (require('@/platform/appExit/index.ts') as typeof import('@/platform/appExit')).getAppExit();
+  const exit = () => (require('@/platform/appExit/index.ts') as typeof import('@/platform/appExit')).appExit;
   const { requireOptionalNativeModule } = jest.requireMock('expo-modules-core') as { requireOptionalNativeModule: jest.Mock };
 
   it('finishes the activity through the app module when it is linked', async () => {
