@@ -148,7 +148,7 @@ describe('LaunchFlow: a first launch', () => {
       await settle();
       expect(t.phases).toEqual(['startupPage']);
       const state = t.flow.state.value;
-      expect(state.phase === 'startupPage' && state.flow.state.value.consent).toBe('asking');
+      expect(state.phase === 'startupPage' && state.flow.phase).toBe('consentDialog');
       expect(t.loadNavigator).not.toHaveBeenCalled();
       expect(t.getAdConfig).not.toHaveBeenCalled();
 
@@ -210,7 +210,7 @@ describe('LaunchFlow: a first launch', () => {
     await settle();
     expect(t.phases).toEqual(phases);
     const state = t.flow.state.value;
-    expect(state.phase === 'startupPage' && state.flow.state.value.consent).toBe('asking');
+    expect(state.phase === 'startupPage' && state.flow.phase).toBe('consentDialog');
     expect(t.lines).toContain('[Startup] reading the consent failed: Error: store broken');
   });
 });

@@ -200,8 +200,10 @@ export class LaunchFlow<Navigator> {
     if (!this._deps.placeholderShown) return true;
     // A picked route that waits for the navigator keeps the placeholder.
     if (this._route) return false;
-    const { consent, showSplashAd, isLoadingConfig } = flow.state.value;
+    const { phase, showSplashAd, isLoadingConfig } = flow.state.value;
     // "即将进入首页" while the ad SDK starts for a splash; without one the flow goes on at once.
-    return consent !== 'unknown' || showSplashAd || (!isLoadingConfig && this._deps.services.ads.canShowSplashAd);
+    return (
+      phase === 'consentDialog' || phase === 'declined' || showSplashAd || (!isLoadingConfig && this._deps.services.ads.canShowSplashAd)
+    );
   }
 }

@@ -46,6 +46,8 @@ export type WireOptions = {
   tracking?: Tracking;
   /** How many requests to close the app the platform refuses. */
   exitFailures?: number;
+  /** False for a platform that never closes an app (iOS). */
+  canClose?: boolean;
 };
 
 /** The log lines written during the current test. */
@@ -77,7 +79,7 @@ export function wireAds(options: WireOptions = {}) {
   const host = createScriptedHostChannel({ getAppBuildNumber: () => options.build ?? '1038', ...options.host });
   const store = options.store ?? createMemoryPreferenceStore();
   const analytics = options.analytics ?? { init: async () => {} };
-  const exit = createRecordedExit(options.exitFailures);
+  const exit = createRecordedExit(options.exitFailures, options.canClose);
   const back = createRecordedBack();
   const clipboard = createRecordedClipboard();
   const tracking = options.tracking ?? createRecordedTracking();

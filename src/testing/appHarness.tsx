@@ -11,6 +11,8 @@ export type AppOptions = {
   config?: ConfigFields | Error | (() => Promise<unknown>);
   build?: string;
   host?: WireOptions['host'];
+  /** False for a platform that never closes an app (iOS). */
+  canClose?: boolean;
 };
 
 // The jest stand-in for react-native-webview (__mocks__/), which hands out the latest view.
@@ -23,7 +25,7 @@ const webViewMock = webViewModule as unknown as { __latestWebView(): unknown };
  */
 export function loadApp(options: AppOptions = {}) {
   const store = createMemoryPreferenceStore(options.prefs);
-  const wired = wireAds({ config: options.config, build: options.build, host: options.host, store });
+  const wired = wireAds({ config: options.config, build: options.build, host: options.host, store, canClose: options.canClose });
   const { services, back } = wired;
 
   const app = {

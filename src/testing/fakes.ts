@@ -23,8 +23,9 @@ export function createScriptedHostChannel(
 }
 
 /** An app exit that counts its requests and refuses the first `failures` of them. */
-export function createRecordedExit(failures = 0): AppExit & { requests: number; failures: number } {
+export function createRecordedExit(failures = 0, canClose = true): AppExit & { requests: number; failures: number } {
   const exit = {
+    canClose,
     requests: 0,
     failures,
     exitApp: async () => {

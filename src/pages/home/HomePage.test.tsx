@@ -182,6 +182,19 @@ describe('the engine selector', () => {
     if (message) expect(await app.screen.findByText(message)).toBeTruthy();
   });
 
+  it('opens one unlock dialog for a double tap', async () => {
+    await openHome({ config: ADS_ON });
+    await app.act(async () => {
+      app.fireEvent.press(app.screen.getByLabelText('必应'));
+      app.fireEvent.press(app.screen.getByLabelText('必应'));
+    });
+    expect(await app.screen.findByText('观看广告后切换到必应搜索引擎。')).toBeTruthy();
+    await app.act(async () => {});
+    expect(app.screen.getAllByText('观看广告后切换到必应搜索引擎。')).toHaveLength(1);
+    await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('暂不切换')));
+    await app.rntl.waitFor(() => expect(app.screen.queryByTestId('ad-unlock-dialog')).toBeNull());
+  });
+
   it('tells the user when a reward video is already being prepared', async () => {
     await openHome({ config: ADS_ON });
     const pending = app.adService.showRewardAd('other', 'other');

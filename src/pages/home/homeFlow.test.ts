@@ -3,12 +3,14 @@ import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import type { SearchEngine } from '@/services';
 import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 import { flushMicrotasks } from '@/testing/fakes';
-import { HomeFlow } from './homeFlow';
+import { HomeFlow, type EngineSwitch } from './homeFlow';
 
 const ADS_OFF: ConfigFields = { ...ADS_ON, status: 0 };
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
 
-function home({ config = ADS_OFF, prefs = {}, choice = 'watchAd' as AdUnlockDialogAction | 'dismissed' } = {}) {
+type Choice = AdUnlockDialogAction | 'dismissed';
+
+function home({ config = ADS_OFF, prefs = {}, choice = 'watchAd' as Choice | (() => Promise<Choice>) } = {}) {
   const store = createMemoryPreferenceStore(prefs);
   const wired = wireAds({ config, store });
   const opened: { engine: string; keyword: string; url: string }[] = [];
@@ -19,7 +21,8 @@ function home({ config = ADS_OFF, prefs = {}, choice = 'watchAd' as AdUnlockDial
     openResult: (engine: SearchEngine, keyword) => opened.push({ engine: engine.name, keyword, url: engine.buildSearchUrl(keyword) }),
     askUnlock: async (message) => {
       asked.push(message);
-      return choice === 'dismissed' ? undefined : choice;
+      const answer = typeof choice === 'function' ? await choice() : choice;
+      return answer === 'dismissed' ? undefined : answer;
     },
     showMessage: (text) => messages.push(text),
   });
@@ -123,5 +126,44 @@ describe('HomeFlow: switching the engine', () => {
     await t.flow.requestSwitchEngine(0);
     expect(t.asked).toEqual([]);
     expect(t.getAdConfig).not.toHaveBeenCalled();
+  });
+
+  // Where the first request is held while a second tap arrives.
+  const held = {
+    checkingAds: (t: Home) => t.setConfig(() => new Promise(() => {})),
+    unlockDialog: () => ({ choice: () => new Promise<Choice>(() => {}) }),
+    rewardVideo: () => undefined,
+  };
+
+  it.each<[EngineSwitch, ConfigFields, number, number]>([
+    ['checkingAds', ADS_ON, 0, 0],
+    ['unlockDialog', ADS_ON, 1, 0],
+    ['rewardVideo', ADS_ON, 1, 1],
+  ])('ignores a second request while the first is at %s', async (phase, config, dialogs, videos) => {
+    const t = home({ config, ...(phase === 'unlockDialog' ? held.unlockDialog() : {}) });
+    if (phase === 'checkingAds') held.checkingAds(t);
+    await t.flow.open();
+    void t.flow.requestSwitchEngine(2);
+    await flushMicrotasks(20);
+    expect(t.flow.state.value.engineSwitch).toBe(phase);
+    await t.flow.requestSwitchEngine(2);
+    await t.flow.requestSwitchEngine(3);
+    await flushMicrotasks(20);
+    expect(t.asked).toHaveLength(dialogs);
+    expect(t.ads.rewardRequests).toHaveLength(videos);
+    expect(t.getAdConfig).toHaveBeenCalledTimes(1);
+    expect(selected(t)).toBe('百度');
+  });
+
+  it('takes a new request once the first has ended, whatever it ended with', async () => {
+    const t = home({ config: ADS_ON, choice: 'cancel' });
+    await t.flow.open();
+    const seen: EngineSwitch[] = [];
+    t.flow.state.addListener(() => seen.push(t.flow.state.value.engineSwitch));
+    await t.flow.requestSwitchEngine(2);
+    expect(t.flow.state.value.engineSwitch).toBe('idle');
+    await t.flow.requestSwitchEngine(2);
+    expect(t.asked).toHaveLength(2);
+    expect(seen).toEqual(['checkingAds', 'unlockDialog', 'idle', 'checkingAds', 'unlockDialog', 'idle']);
   });
 });

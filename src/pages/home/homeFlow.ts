@@ -5,7 +5,13 @@ import type { AdUnlockDialogAction } from '@/components/AdUnlockDialog';
 import { ValueNotifier } from '@/utils/observable';
 import { trimWhitespace } from '@/utils/whitespace';
 
-export type HomeState = { readonly recentKeywords: readonly string[] };
+/** Where a gated engine switch stands: idle, or open at one of its waits. */
+export type EngineSwitch = 'idle' | 'checkingAds' | 'unlockDialog' | 'rewardVideo';
+
+export type HomeState = {
+  readonly recentKeywords: readonly string[];
+  readonly engineSwitch: EngineSwitch;
+};
 
 export type HomeDeps = {
   services: Pick<Services, 'settings' | 'engines' | 'history' | 'ads'>;
@@ -18,7 +24,7 @@ export type HomeDeps = {
 
 /** The home page's searches, recent keywords and the engine switch gated behind a reward video. */
 export class HomeFlow {
-  readonly state = new ValueNotifier<HomeState>({ recentKeywords: [] });
+  readonly state = new ValueNotifier<HomeState>({ recentKeywords: [], engineSwitch: 'idle' });
   private _disposed = false;
   private _removeHistoryListener: (() => void) | undefined;
 
@@ -58,19 +64,35 @@ export class HomeFlow {
     return true;
   }
 
-  /** Without a possible reward video the switch is free; otherwise only a reward moves the selection. */
+  /**
+   * Without a possible reward video the switch is free; otherwise only a
+   * reward moves the selection. A request while another is open (a second
+   * tap before the unlock dialog has opened) is ignored.
+   */
   async requestSwitchEngine(index: number): Promise<void> {
+    const { engines } = this._deps.services;
+    if (index === engines.selectedEngineIndex.value || this.state.value.engineSwitch !== 'idle') return;
+    try {
+      await this._switchEngine(index);
+    } finally {
+      if (!this._disposed) this._set({ engineSwitch: 'idle' });
+    }
+  }
+
+  private async _switchEngine(index: number): Promise<void> {
     const { engines, ads } = this._deps.services;
-    if (index === engines.selectedEngineIndex.value) return;
     const target = engines.engines[index];
+    this._set({ engineSwitch: 'checkingAds' });
     await ads.loadRemoteAdConfig();
     if (this._disposed) return;
     if (!ads.canShowRewardAd) {
       engines.selectEngine(index);
       return;
     }
+    this._set({ engineSwitch: 'unlockDialog' });
     const choice = await this._deps.askUnlock(`观看广告后切换到${target.name}搜索引擎。`);
     if (choice !== 'watchAd' || this._disposed) return;
+    this._set({ engineSwitch: 'rewardVideo' });
     const result = await ads.showRewardAd('切换搜索引擎', 'switch_search_engine');
     if (this._disposed) return;
     if (result === RewardAdResult.rewarded) {
@@ -81,10 +103,14 @@ export class HomeFlow {
     if (message) this._deps.showMessage(message);
   }
 
+  private _set(change: Partial<HomeState>): void {
+    this.state.value = { ...this.state.value, ...change };
+  }
+
   private async _loadRecentKeywords(): Promise<void> {
     try {
       const keywords = await this._deps.services.history.loadRecentKeywords();
-      if (!this._disposed) this.state.value = { recentKeywords: keywords };
+      if (!this._disposed) this._set({ recentKeywords: keywords });
     } catch (error) {
       // What is shown stays.
       reportFailure('Home', 'loading the recent keywords', error);

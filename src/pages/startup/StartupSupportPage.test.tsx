@@ -66,6 +66,19 @@ describe('StartupSupportPage', () => {
     expect(app.getAdConfig).not.toHaveBeenCalled();
   });
 
+  it('shows the dialog again on decline where the platform cannot close the app', async () => {
+    await start({ config: NO_ADS, canClose: false });
+    await settle(16);
+    await tap(app, '不同意');
+    await settle(16);
+    expect(consentShown()).toBe(true);
+    expect(app.exit.requests).toBe(0);
+    expect(app.store.getBool('privacy_consent_agreed')).toBeUndefined();
+    await tap(app, '同意并继续');
+    await settle();
+    expect(app.routeNames()).toEqual(['/main']);
+  });
+
   it('asks once more when the platform refuses to close', async () => {
     await start({ config: NO_ADS });
     app.exit.failures = 1;

@@ -34,6 +34,7 @@ type Props = {
 export function StartupView({ flow, onOpenPolicy, onConsentShown, isTopPage }: Props) {
   useScreenUtil();
   const state = useObservable(flow.state);
+  const asking = state.phase === 'consentDialog';
   // Back does nothing on this page, its consent dialog or its splash, from the first frame on.
   useRefusedBack(isTopPage);
 
@@ -42,9 +43,9 @@ export function StartupView({ flow, onOpenPolicy, onConsentShown, isTopPage }: P
       {/* Beneath the consent dialog the page is hidden from screen readers. */}
       <View
         style={styles.placeholder}
-        importantForAccessibility={state.consent === 'asking' ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={state.consent === 'asking'}
-        aria-hidden={state.consent === 'asking'}
+        importantForAccessibility={asking ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={asking}
+        aria-hidden={asking}
       >
         <Text style={[styles.appName, { fontSize: sp(34) }]}>vemo浏览器</Text>
         <Text style={[styles.status, { fontSize: sp(13), marginTop: h(12), marginBottom: h(18) }]}>
@@ -54,7 +55,7 @@ export function StartupView({ flow, onOpenPolicy, onConsentShown, isTopPage }: P
       </View>
       {state.showSplashAd && <SplashSlot onFinished={flow.splashFinished} />}
       {/* Drawn with the page when no consent is stored: the placeholder's first frame is its static copy, shown while the script loads. */}
-      {state.consent === 'asking' && (
+      {asking && (
         <ConsentLayer onShown={onConsentShown}>
           <ConsentCard onAccept={() => void flow.accept()} onDecline={() => void flow.decline()} onOpenPolicy={onOpenPolicy} />
         </ConsentLayer>

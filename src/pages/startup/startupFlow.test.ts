@@ -2,7 +2,7 @@ import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { createPendingTracking, createRecordedExit, flushMicrotasks } from '@/testing/fakes';
 import type { Tracking } from '@/platform/tracking/types';
-import { StartupFlow } from './startupFlow';
+import { StartupFlow, type StartupPhase } from './startupFlow';
 
 const NO_ADS: ConfigFields = { ...ADS_ON, status: 0 };
 const REWARD_ONLY: ConfigFields = { ...ADS_ON, splashAd: '' };
@@ -13,6 +13,8 @@ type Options = {
   consent?: boolean;
   storedConsent?: boolean;
   exitFailures?: number;
+  /** False for a platform that never closes an app (iOS). */
+  canClose?: boolean;
   startResult?: () => Promise<Record<string, boolean>>;
   /** The one tracking request of the platform, which the flow and the ad service share. */
   tracking?: Tracking;
@@ -23,6 +25,7 @@ function startup({
   consent = false,
   storedConsent,
   exitFailures = 0,
+  canClose = true,
   startResult,
   tracking = { requestAuthorizationIfNeeded: async () => {} },
 }: Options = {}) {
@@ -31,7 +34,7 @@ function startup({
   if (startResult) wired.ads.script.startResult = startResult;
   const routes: string[] = [];
   const messages: string[] = [];
-  const exits = createRecordedExit(exitFailures);
+  const exits = createRecordedExit(exitFailures, canClose);
   const flow = new StartupFlow({
     services: wired.services,
     exit: exits,
@@ -40,7 +43,12 @@ function startup({
     showMessage: (text) => messages.push(text),
     storedConsent,
   });
-  return { ...wired, flow, routes, messages, exits, store };
+  // Every phase the flow passes through, in order, starting with the first.
+  const phases: StartupPhase[] = [flow.phase];
+  flow.state.addListener(() => {
+    if (phases.at(-1) !== flow.phase) phases.push(flow.phase);
+  });
+  return { ...wired, flow, routes, messages, exits, store, phases };
 }
 
 /** Lets the flow's awaits and any due timers run. */
@@ -57,33 +65,41 @@ describe('StartupFlow: consent', () => {
   it('asks on a first launch and loads nothing before the answer', async () => {
     const t = startup();
     await t.flow.open(false);
-    expect(t.flow.state.value.consent).toBe('asking');
+    expect(t.phases).toEqual(['created', 'consentCheck', 'consentDialog']);
     expect(t.getAdConfig).not.toHaveBeenCalled();
     expect(t.host.calls).toEqual([]);
   });
 
-  it.each([
-    [false, 'asking', []],
-    [true, 'unknown', ['/main']],
-  ])('with the consent read beforehand (%s) starts %s, reads no store and opens %j', async (stored, first, routes) => {
+  it.each<[boolean, StartupPhase[], string[]]>([
+    [false, ['consentDialog'], []],
+    [true, ['created', 'loadingConfig', 'continuing', 'goingHome', 'ended'], ['/main']],
+  ])('with the consent read beforehand (%s) reads no store, goes through %j and opens %j', async (stored, phases, routes) => {
     const t = startup({ storedConsent: stored });
     const read = jest.spyOn(t.services.consent, 'hasAgreed');
-    expect(t.flow.state.value.consent).toBe(first);
     await t.flow.open(false);
     await settle();
     expect(read).not.toHaveBeenCalled();
-    expect(t.flow.state.value.consent).toBe(stored ? 'unknown' : 'asking');
+    expect(t.phases).toEqual(phases);
     expect(t.routes).toEqual(routes);
+  });
+
+  it('asks when the stored consent cannot be read, and says why in the log', async () => {
+    const t = startup();
+    t.services.consent.hasAgreed = () => Promise.reject(new Error('store broken'));
+    await t.flow.open(false);
+    expect(t.flow.phase).toBe('consentDialog');
+    expect(t.lines).toContain('[Startup] reading the consent failed: Error: store broken');
+    expect(t.messages).toEqual([]);
   });
 
   it('accepts: logs, stores, closes the dialog, starts analytics, then loads and opens the route', async () => {
     const t = startup();
     await t.flow.open(false);
     const seen: string[] = [];
-    t.flow.state.addListener(() => seen.push(`${t.flow.state.value.consent} stored=${t.store.getBool('privacy_consent_agreed')}`));
+    t.flow.state.addListener(() => seen.push(`${t.flow.phase} stored=${t.store.getBool('privacy_consent_agreed')}`));
     await t.flow.accept();
     await settle();
-    expect(seen[0]).toBe('answered stored=true');
+    expect(seen[0]).toBe('loadingConfig stored=true');
     expect(t.lines.slice(0, 2)).toEqual([
       '[UmengFlow] privacy accepted',
       '[UmengFlow] Android analytics initialize skipped: plugin missing',
@@ -114,7 +130,7 @@ describe('StartupFlow: consent', () => {
     t.store.setBool = () => Promise.reject(new Error('disk full'));
     await t.flow.open(false);
     await t.flow.accept();
-    expect(t.flow.state.value.consent).toBe('asking');
+    expect(t.flow.phase).toBe('consentDialog');
     expect(t.messages).toEqual(['操作失败，请稍后重试']);
     expect(t.lines).toContain('[Startup] storing the consent failed: Error: disk full');
     expect(t.getAdConfig).not.toHaveBeenCalled();
@@ -124,15 +140,32 @@ describe('StartupFlow: consent', () => {
     ['closes the app', 0, 1, []],
     ['asks once more when the platform refuses', 1, 2, []],
     ['tells the user when both requests fail', 2, 2, ['操作失败，请稍后重试']],
-  ])('declines: %s', async (_, failures, requests, messages) => {
+  ])('declines: %s, and the page stays declined', async (_, failures, requests, messages) => {
     const t = startup({ exitFailures: failures });
     await t.flow.open(false);
     await t.flow.decline();
-    expect(t.flow.state.value.consent).toBe('answered');
+    expect(t.phases.slice(-1)).toEqual(['declined']);
+    expect(t.flow.state.value.isLoadingConfig).toBe(true);
     expect(t.exits.requests).toBe(requests);
     expect(t.messages).toEqual(messages);
     expect(t.store.getBool('privacy_consent_agreed')).toBeUndefined();
     expect(t.getAdConfig).not.toHaveBeenCalled();
+  });
+
+  it('asks again where the platform cannot close the app, storing nothing, and takes a later acceptance', async () => {
+    const t = startup({ canClose: false });
+    await t.flow.open(false);
+    await t.flow.decline();
+    expect(t.phases).toEqual(['created', 'consentCheck', 'consentDialog', 'declined', 'consentDialog']);
+    expect(t.exits.requests).toBe(0);
+    expect(t.messages).toEqual([]);
+    expect(t.store.getBool('privacy_consent_agreed')).toBeUndefined();
+    await t.flow.decline();
+    expect(t.flow.phase).toBe('consentDialog');
+    await t.flow.accept();
+    await settle();
+    expect(t.store.getBool('privacy_consent_agreed')).toBe(true);
+    expect(t.routes).toEqual(['/main']);
   });
 
   it('takes one answer: a second tap while the first runs, or after it, does nothing', async () => {
@@ -152,7 +185,7 @@ describe('StartupFlow: after consent', () => {
     const t = startup({ config, consent: true });
     await t.flow.open(false);
     await settle();
-    expect(t.flow.state.value).toEqual({ isLoadingConfig: false, showSplashAd: false, consent: 'unknown' });
+    expect(t.flow.state.value).toEqual({ phase: 'ended', isLoadingConfig: false, showSplashAd: false });
     expect(t.ads.splashViews).toEqual([]);
     expect(t.routes).toEqual(routes);
   });
@@ -161,7 +194,7 @@ describe('StartupFlow: after consent', () => {
     const t = startup({ config: NO_ADS });
     await t.flow.open(true);
     await settle();
-    expect(t.flow.state.value.consent).toBe('unknown');
+    expect(t.phases).toEqual(['created', 'loadingConfig', 'continuing', 'goingHome', 'ended']);
     expect(t.routes).toEqual(['/main']);
   });
 
@@ -212,5 +245,76 @@ describe('StartupFlow: after consent', () => {
     jest.advanceTimersByTime(20_000);
     t.flow.splashFinished();
     expect(t.routes).toEqual([]);
+  });
+});
+
+describe('StartupFlow: phases', () => {
+  const never = () => new Promise<never>(() => {});
+  type T = ReturnType<typeof startup>;
+
+  it.each<[string, Options, (t: T) => void | Promise<void>, StartupPhase[], string[]]>([
+    [
+      'a splash skipped, rewards on',
+      { config: ADS_ON, consent: true },
+      (t) => t.flow.splashFinished(),
+      ['created', 'consentCheck', 'loadingConfig', 'sdkStarting', 'splashShowing', 'continuing', 'ended'],
+      ['/welcome-support'],
+    ],
+    [
+      'a splash that stalls, cut off by the watchdog',
+      { config: ADS_ON, consent: true },
+      () => void jest.advanceTimersByTime(10_000),
+      ['created', 'consentCheck', 'loadingConfig', 'sdkStarting', 'splashShowing', 'goingHome', 'ended'],
+      ['/main'],
+    ],
+    [
+      'an SDK start-up that never answers',
+      { config: ADS_ON, consent: true, startResult: never },
+      () => settle(10_000),
+      ['created', 'consentCheck', 'loadingConfig', 'sdkStarting', 'continuing', 'ended'],
+      ['/welcome-support'],
+    ],
+    [
+      'a first launch accepted, without a splash',
+      { config: REWARD_ONLY },
+      async (t) => {
+        await t.flow.accept();
+        await settle();
+      },
+      ['created', 'consentCheck', 'consentDialog', 'loadingConfig', 'continuing', 'ended'],
+      ['/welcome-support'],
+    ],
+  ])('%s', async (_, options, then, phases, routes) => {
+    const t = startup(options);
+    await t.flow.open(false);
+    await settle();
+    await then(t);
+    // Late reports change nothing.
+    t.flow.splashFinished();
+    jest.advanceTimersByTime(20_000);
+    expect(t.phases).toEqual(phases);
+    expect(t.routes).toEqual(routes);
+  });
+
+  it.each<[StartupPhase, Options, (t: T) => void]>([
+    ['consentCheck', {}, (t) => (t.services.consent.hasAgreed = never)],
+    ['consentDialog', {}, () => {}],
+    ['loadingConfig', { consent: true }, (t) => t.setConfig(never)],
+    ['sdkStarting', { config: ADS_ON, consent: true, startResult: never }, () => {}],
+    ['splashShowing', { config: ADS_ON, consent: true }, () => {}],
+  ])('removed in %s, the page ends and nothing follows', async (phase, options, prepare) => {
+    const t = startup(options);
+    prepare(t);
+    void t.flow.open(false);
+    await settle();
+    expect(t.flow.phase).toBe(phase);
+    t.flow.dispose();
+    t.flow.splashFinished();
+    await t.flow.accept();
+    await t.flow.decline();
+    await settle(20_000);
+    expect(t.phases.slice(-2)).toEqual([phase, 'ended']);
+    expect(t.routes).toEqual([]);
+    expect(t.exits.requests).toBe(0);
   });
 });

@@ -9,15 +9,33 @@ import { ValueNotifier } from '@/utils/observable';
 const WATCHDOG_MS = 10_000;
 const SDK_START_TIMEOUT_MS = 10_000;
 
+/**
+ * Where the start-up page stands. Continuing and going home last only while
+ * their decision runs; ended is final (the page was replaced or removed).
+ */
+export type StartupPhase =
+  | 'created'
+  | 'consentCheck'
+  | 'consentDialog'
+  | 'declined'
+  | 'loadingConfig'
+  | 'sdkStarting'
+  | 'splashShowing'
+  | 'continuing'
+  | 'goingHome'
+  | 'ended';
+
 export type StartupState = {
+  readonly phase: StartupPhase;
+  /** The configuration load has not finished: "正在加载中..." rather than "即将进入首页". */
   readonly isLoadingConfig: boolean;
+  /** The splash ad view lies over the placeholder, until the page is replaced. */
   readonly showSplashAd: boolean;
-  /** "asking" while the consent dialog is to be shown. */
-  readonly consent: 'unknown' | 'asking' | 'answered';
 };
 
 export type StartupDeps = {
   services: Pick<Services, 'consent' | 'umeng' | 'ads'>;
+  /** Where the platform cannot close the app, a decline asks again. */
   exit: AppExit;
   tracking: Tracking;
   /** Opens a named route with nothing beneath it. */
@@ -34,45 +52,52 @@ export type StartupDeps = {
 /**
  * The start-up page's sequence: privacy consent, the configuration load, the
  * SDK start-up under a time-out, the splash ad under a watchdog, and the one
- * route that follows.
+ * route that follows. Each step runs only from the phases it belongs to, so
+ * however many splash callbacks, watchdog firings and late answers arrive,
+ * the sequence starts, continues and goes home at most once.
  */
 export class StartupFlow {
   readonly state: ValueNotifier<StartupState>;
 
   private readonly _clock: Clock;
-  private _disposed = false;
+  // Repeated taps on the dialog's buttons while an answer is being carried out.
   private _answering = false;
-  private _startupFlowStarted = false;
-  private _hasContinued = false;
-  private _hasNavigatedHome = false;
   private _watchdog: TimerHandle | undefined;
 
   constructor(private readonly _deps: StartupDeps) {
     this._clock = _deps.clock ?? systemClock;
     this.state = new ValueNotifier<StartupState>({
+      phase: _deps.storedConsent === false ? 'consentDialog' : 'created',
       isLoadingConfig: true,
       showSplashAd: false,
-      consent: _deps.storedConsent === false ? 'asking' : 'unknown',
     });
+  }
+
+  get phase(): StartupPhase {
+    return this.state.value.phase;
   }
 
   /** The page is shown: "/" asks for consent when none is stored, "/startup-splash" runs the sequence at once. */
   async open(splashOnly: boolean): Promise<void> {
+    if (!this._in('created')) return;
     if (splashOnly) {
       this._startStartupFlow();
       return;
     }
-    let agreed: boolean;
-    try {
-      agreed = this._deps.storedConsent ?? (await this._deps.services.consent.hasAgreed());
-    } catch (error) {
-      // Unreadable consent is no consent: ask again.
-      reportFailure('Startup', 'reading the consent', error);
-      agreed = false;
+    let agreed = this._deps.storedConsent;
+    if (agreed === undefined) {
+      this._set({ phase: 'consentCheck' });
+      try {
+        agreed = await this._deps.services.consent.hasAgreed();
+      } catch (error) {
+        // Unreadable consent is no consent: ask again.
+        reportFailure('Startup', 'reading the consent', error);
+        agreed = false;
+      }
+      if (!this._in('consentCheck')) return;
     }
-    if (this._disposed) return;
     if (agreed) this._startStartupFlow();
-    else if (this.state.value.consent !== 'asking') this._set({ consent: 'asking' });
+    else this._set({ phase: 'consentDialog' });
   }
 
   /** "同意并继续": stored before the dialog closes, then analytics, then the sequence. */
@@ -85,8 +110,9 @@ export class StartupFlow {
         reportFailure('Startup', 'storing the consent', error, this._deps.showMessage);
         return;
       }
-      if (this._disposed) return;
-      this._set({ consent: 'answered' });
+      if (!this._in('consentDialog')) return;
+      // The dialog closes; the load waits for analytics and the tracking request.
+      this._set({ phase: 'loadingConfig' });
       try {
         await this._deps.services.umeng.initializeAfterPrivacyConsent();
         await this._deps.tracking.requestAuthorizationIfNeeded();
@@ -94,14 +120,22 @@ export class StartupFlow {
         // Analytics is no reason to keep the user out.
         reportFailure('Startup', 'starting analytics', error);
       }
-      if (!this._disposed) this._startStartupFlow();
+      if (this._in('loadingConfig')) void this._loadStartupAdConfig();
     });
   }
 
-  /** "不同意": the dialog closes and the app asks to be closed; nothing is stored. */
+  /**
+   * "不同意": the dialog closes and the app asks to be closed; nothing is
+   * stored. Where the platform cannot close an app, the dialog comes back,
+   * as it would at the next launch.
+   */
   decline(): Promise<void> {
     return this._answer(async () => {
-      this._set({ consent: 'answered' });
+      this._set({ phase: 'declined' });
+      if (!this._deps.exit.canClose) {
+        this._set({ phase: 'consentDialog' });
+        return;
+      }
       try {
         await exitWithRetry(this._deps.exit);
       } catch (error) {
@@ -115,13 +149,13 @@ export class StartupFlow {
 
   /** The page is gone: timers stop, late answers are dropped. */
   dispose(): void {
-    this._disposed = true;
+    this._set({ phase: 'ended' });
     this._cancelWatchdog();
   }
 
-  // One answer at a time; a failed acceptance can be tried again.
+  // One answer at a time, and only to a dialog that is shown; a failed acceptance can be tried again.
   private async _answer(action: () => Promise<void>): Promise<void> {
-    if (this._answering || this.state.value.consent !== 'asking') return;
+    if (this._answering || !this._in('consentDialog')) return;
     this._answering = true;
     try {
       await action();
@@ -130,27 +164,33 @@ export class StartupFlow {
     }
   }
 
+  // A method, not a narrowed field: each wait may have moved the phase on.
+  private _in(...phases: StartupPhase[]): boolean {
+    return phases.includes(this.state.value.phase);
+  }
+
   private _set(change: Partial<StartupState>): void {
+    if (this._in('ended')) return;
     this.state.value = { ...this.state.value, ...change };
   }
 
   private _startStartupFlow(): void {
-    if (this._startupFlowStarted) return;
-    this._startupFlowStarted = true;
+    this._set({ phase: 'loadingConfig' });
     void this._loadStartupAdConfig();
   }
 
   private async _loadStartupAdConfig(): Promise<void> {
     const ads = this._deps.services.ads;
     await ads.loadRemoteAdConfig();
-    if (this._disposed) return;
+    if (!this._in('loadingConfig')) return;
     this._set({ isLoadingConfig: false });
     if (!ads.canShowSplashAd) {
       this._continueAfterSplash();
       return;
     }
+    this._set({ phase: 'sdkStarting' });
     const ready = await withTimeout(this._clock, ads.ensureInitialized(), SDK_START_TIMEOUT_MS, false);
-    if (this._disposed) return;
+    if (!this._in('sdkStarting')) return;
     if (ready !== true) {
       this._continueAfterSplash();
       return;
@@ -158,22 +198,27 @@ export class StartupFlow {
     this._cancelWatchdog();
     // A splash that stalls leads straight to the main page.
     this._watchdog = this._clock.setTimeout(() => this._goToHome(), WATCHDOG_MS);
-    this._set({ showSplashAd: true });
+    this._set({ phase: 'splashShowing', showSplashAd: true });
   }
 
   private _continueAfterSplash(): void {
-    if (this._disposed || this._hasContinued || this._hasNavigatedHome) return;
+    if (!this._in('loadingConfig', 'sdkStarting', 'splashShowing')) return;
     this._cancelWatchdog();
-    this._hasContinued = true;
-    if (this._deps.services.ads.canShowRewardAd) this._deps.goTo('/welcome-support');
+    this._set({ phase: 'continuing' });
+    if (this._deps.services.ads.canShowRewardAd) this._leaveFor('/welcome-support');
     else this._goToHome();
   }
 
   private _goToHome(): void {
-    if (this._disposed || this._hasNavigatedHome) return;
+    if (!this._in('continuing', 'splashShowing')) return;
     this._cancelWatchdog();
-    this._hasNavigatedHome = true;
-    this._deps.goTo('/main');
+    this._set({ phase: 'goingHome' });
+    this._leaveFor('/main');
+  }
+
+  private _leaveFor(route: '/main' | '/welcome-support'): void {
+    this._deps.goTo(route);
+    this._set({ phase: 'ended' });
   }
 
   private _cancelWatchdog(): void {

@@ -4,6 +4,7 @@ export * from './common';
 
 // iOS apps do not close themselves: the request is granted and nothing happens.
 export const appExit = {
+  canClose: false,
   exitApp: async () => {},
 } satisfies AppExit;
 

@@ -9,6 +9,7 @@ type AppExitModule = { finishAsync(): Promise<void> };
 // Android finishes the activity through the app's own module (modules/app-exit);
 // a build without it only leaves the screen stack.
 export const appExit = {
+  canClose: true,
   exitApp: async () => {
     const module = requireOptionalNativeModule<AppExitModule>('AppExit');
     if (module) await module.finishAsync();

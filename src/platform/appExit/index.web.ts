@@ -12,6 +12,8 @@ export function addExitScreenListener(listener: () => void): () => void {
 
 // A browser tab may refuse window.close(); the closing screen stands in then.
 export const appExit = {
+  // The closing screen takes the app's place, closed or not.
+  canClose: true,
   exitApp: async () => {
     exitScreenListeners.notify();
     window.close();
