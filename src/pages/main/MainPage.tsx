@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportFailure } from '@/components/failures';
 import { showForceUpdateDialog } from '@/components/ForceUpdateDialog';
-import { useMounted, useObservable } from '@/components/hooks';
+import { useObservable } from '@/components/hooks';
 import { Icon, type IconName } from '@/components/Icon';
 import { useServices } from '@/components/ServicesProvider';
 import { showSnackBar } from '@/components/SnackbarHost';
@@ -15,6 +15,7 @@ import type { AppExit } from '@/platform/appExit';
 import { deviceLayout } from '@/platform/deviceLayout';
 import { BRAND_BLUE } from '@/theme';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
+import { ForceUpdateFlow } from './forceUpdateFlow';
 
 type TabItem = { icon: IconName; activeIcon?: IconName; title: string };
 
@@ -51,7 +52,6 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const insets = useSafeAreaInsets();
   const route = useRoute();
-  const mounted = useMounted();
   const tablet = deviceLayout.isTablet();
 
   // The home tab is drawn first; the three hidden pages are created in the
@@ -70,19 +70,22 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
   const { exit } = services.adapters;
   useBackAction(useCallback(() => void _closeApp(exit), [exit]));
 
+  const [forceUpdate] = useState(
+    () =>
+      new ForceUpdateFlow({
+        services,
+        isOnTop: () => !hasRoute(route.key) || isTopRoute(route.key),
+        showDialog: (info) => showForceUpdateDialog(info, services.update),
+      }),
+  );
   useEffect(() => {
-    const _maybeShowForceUpdateDialog = async () => {
-      if (!mounted()) return;
-      if (hasRoute(route.key) && !isTopRoute(route.key)) return;
-      const info = await services.update.checkForceUpdate();
-      if (!mounted() || (hasRoute(route.key) && !isTopRoute(route.key))) return;
-      if (!info) return;
-      await showForceUpdateDialog(info, services.update);
-    };
     // After the first frame has been drawn.
-    const frame = requestAnimationFrame(() => void _maybeShowForceUpdateDialog());
-    return () => cancelAnimationFrame(frame);
-  }, [mounted, route.key, services]);
+    const frame = requestAnimationFrame(() => void forceUpdate.run());
+    return () => {
+      cancelAnimationFrame(frame);
+      forceUpdate.dispose();
+    };
+  }, [forceUpdate]);
 
   const [Home, Category, Local, Mine] = tabs;
   const pages = [<Home key="home" />, <Category key="category" />, <Local key="local" onOpenHome={_openHomeTab} />, <Mine key="mine" />];

@@ -1,17 +1,22 @@
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { wireAds } from '@/testing/adHarness';
+import { flushMicrotasks } from '@/testing/fakes';
 import { SettingsFlow } from './settingsFlow';
 
-function settings(prefs: Record<string, boolean | number> = {}, confirm: boolean | 'dismissed' = true) {
+function settings(prefs: Record<string, boolean | number> = {}, confirm: boolean | 'dismissed' | (() => Promise<boolean>) = true) {
   const store = createMemoryPreferenceStore({ search_terms_records_v1: '[{"keyword":"a","createdAt":1}]', ...prefs });
   const wired = wireAds({ store });
   const messages: string[] = [];
+  const asked: string[] = [];
   const flow = new SettingsFlow({
     services: wired.services,
-    confirmClearHistory: async () => (confirm === 'dismissed' ? undefined : confirm),
+    confirmClearHistory: async () => {
+      asked.push('confirm');
+      return typeof confirm === 'function' ? confirm() : confirm === 'dismissed' ? undefined : confirm;
+    },
     showMessage: (text) => messages.push(text),
   });
-  return { ...wired, flow, messages, store };
+  return { ...wired, flow, messages, store, asked };
 }
 
 describe('SettingsFlow', () => {
@@ -34,7 +39,7 @@ describe('SettingsFlow', () => {
     await t.services.settings.initialize();
     t.services.engines.selectEngine(4);
     t.flow.showShortcutModeSheet();
-    expect(t.flow.state.value).toEqual({ sheet: 'shortcut', shortcutAtOpen: before });
+    expect(t.flow.state.value).toEqual({ sheet: 'shortcut', shortcutAtOpen: before, historyClear: 'idle' });
     await t.flow.chooseShortcut(onlyDefault);
     expect(t.store.getBool('home_shortcut_mode_v1')).toBe(onlyDefault);
     expect(t.services.engines.selectedEngine.name).toBe(engine);
@@ -59,6 +64,31 @@ describe('SettingsFlow', () => {
     await t.flow.clearHistory();
     expect(t.store.getString('search_terms_records_v1') === undefined).toBe(cleared);
     expect(t.messages).toEqual(messages);
+  });
+
+  it.each<[string, 'confirming' | 'clearing']>([
+    ['while its confirmation is shown', 'confirming'],
+    ['while the history is being removed', 'clearing'],
+  ])('ignores a second clear-history request %s', async (_, at) => {
+    let confirm: (answer: boolean) => void = () => {};
+    const t = settings({}, () => new Promise<boolean>((resolve) => (confirm = resolve)));
+    let release = () => {};
+    if (at === 'clearing') t.store.remove = () => new Promise<void>((resolve) => (release = resolve));
+    const first = t.flow.clearHistory();
+    if (at === 'clearing') {
+      confirm(true);
+      await flushMicrotasks();
+    }
+    expect(t.flow.state.value.historyClear).toBe(at);
+    await t.flow.clearHistory();
+    expect(t.asked).toEqual(['confirm']);
+    confirm(true);
+    release();
+    await first;
+    expect(t.messages).toEqual(['搜索历史已清除']);
+    expect(t.flow.state.value.historyClear).toBe('idle');
+    void t.flow.clearHistory();
+    expect(t.asked).toEqual(['confirm', 'confirm']);
   });
 
   it.each<[string, (t: ReturnType<typeof settings>) => Promise<void>]>([

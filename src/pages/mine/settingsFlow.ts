@@ -4,10 +4,14 @@ import { ValueNotifier } from '@/utils/observable';
 
 export type SettingsSheet = 'engine' | 'shortcut';
 
+/** Where clearing the history stands: idle, its confirmation shown, or the removal running. */
+export type HistoryClear = 'idle' | 'confirming' | 'clearing';
+
 export type SettingsState = {
   readonly sheet: SettingsSheet | undefined;
   /** The shortcut sheet marks the value read when it was opened. */
   readonly shortcutAtOpen: boolean;
+  readonly historyClear: HistoryClear;
 };
 
 export type SwitchSetting = 'showFrequentTerms' | 'incognitoMode' | 'eyeCareMode';
@@ -21,7 +25,7 @@ export type SettingsDeps = {
 
 /** The settings tab's choices: the two option sheets, the switches and clearing the history. */
 export class SettingsFlow {
-  readonly state = new ValueNotifier<SettingsState>({ sheet: undefined, shortcutAtOpen: false });
+  readonly state = new ValueNotifier<SettingsState>({ sheet: undefined, shortcutAtOpen: false, historyClear: 'idle' });
   private _disposed = false;
 
   constructor(private readonly _deps: SettingsDeps) {}
@@ -31,7 +35,11 @@ export class SettingsFlow {
   }
 
   showShortcutModeSheet(): void {
-    this.state.value = { sheet: 'shortcut', shortcutAtOpen: this._deps.services.settings.value.showOnlyDefaultSearchEngine };
+    this.state.value = {
+      ...this.state.value,
+      sheet: 'shortcut',
+      shortcutAtOpen: this._deps.services.settings.value.showOnlyDefaultSearchEngine,
+    };
   }
 
   /** Closes the sheet when it is still the one shown. */
@@ -75,10 +83,25 @@ export class SettingsFlow {
     }
   }
 
-  /** After "删除" in the dialog the history is cleared and the user told. */
+  /**
+   * After "删除" in the dialog the history is cleared and the user told. A
+   * request while one is open (a second tap before the dialog has opened) is
+   * ignored.
+   */
   async clearHistory(): Promise<void> {
+    if (this.state.value.historyClear !== 'idle') return;
+    try {
+      await this._clearHistory();
+    } finally {
+      if (!this._disposed) this._setHistoryClear('idle');
+    }
+  }
+
+  private async _clearHistory(): Promise<void> {
+    this._setHistoryClear('confirming');
     const confirmed = await this._deps.confirmClearHistory();
     if (confirmed !== true) return;
+    this._setHistoryClear('clearing');
     try {
       await this._deps.services.history.clearRecentKeywords();
     } catch (error) {
@@ -86,6 +109,10 @@ export class SettingsFlow {
       return;
     }
     if (!this._disposed) this._deps.showMessage('搜索历史已清除');
+  }
+
+  private _setHistoryClear(historyClear: HistoryClear): void {
+    this.state.value = { ...this.state.value, historyClear };
   }
 
   dispose(): void {
