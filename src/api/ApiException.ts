@@ -2,8 +2,6 @@ import { isJsonObject, readInteger } from './json';
 import type { HttpClientError, HttpFailureKind } from './httpClient';
 
 const KIND_MESSAGES: Record<Exclude<HttpFailureKind, 'unknown'>, string> = {
-  connectionTimeout: '请求超时，请稍后重试',
-  sendTimeout: '请求超时，请稍后重试',
   receiveTimeout: '请求超时，请稍后重试',
   badCertificate: '证书校验失败',
   badResponse: '服务器响应异常',

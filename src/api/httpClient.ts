@@ -1,7 +1,7 @@
 import { parseJson, type JsonValue } from './json';
 
-export type HttpFailureKind =
-  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
+// fetch cannot tell connecting from sending from waiting: every time-out is a receive time-out.
+export type HttpFailureKind = 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 export type HttpResponse = { status: number; body: JsonValue | string | undefined };
 

@@ -9,8 +9,7 @@ import { clipboard, type Clipboard } from '@/platform/clipboard';
 import { getHostChannel, type HostChannel } from '@/platform/hostChannel';
 import { loadPreferenceStore, type PreferenceStoreSource } from '@/platform/preferenceStore';
 import { systemBack, type SystemBack } from '@/platform/systemBack';
-import { tracking } from '@/platform/tracking';
-import type { Tracking } from '@/platform/tracking/types';
+import { tracking, type Tracking } from '@/platform/tracking';
 import { systemClock, type Clock } from '@/utils/clock';
 
 export type Adapters = {

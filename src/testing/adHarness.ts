@@ -2,6 +2,7 @@ import { AdConfigData, AdConfigResponse } from '@/api/models/adConfigModel';
 import type { AdSdk } from '@/platform/adSdk';
 import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle';
 import type { AnalyticsSdk } from '@/platform/analytics';
+import type { AppExit } from '@/platform/appExit';
 import type { Tracking } from '@/platform/tracking/types';
 import { addDebugLogListener } from '@/platform/debugLog';
 import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preferenceStore';
@@ -48,6 +49,8 @@ export type WireOptions = {
   exitFailures?: number;
   /** False for a platform that never closes an app (iOS). */
   canClose?: boolean;
+  /** Another app exit than the recorded one (the platform's own). */
+  exit?: AppExit;
 };
 
 /** The log lines written during the current test. */
@@ -92,7 +95,7 @@ export function wireAds(options: WireOptions = {}) {
     lifecycle,
     config: { getAdConfig },
     clock: systemClock,
-    exit,
+    exit: options.exit ?? exit,
     clipboard,
     systemBack: back,
     tracking,

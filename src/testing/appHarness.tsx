@@ -2,6 +2,7 @@ import * as rntl from '@testing-library/react-native';
 import React from 'react';
 import * as webViewModule from 'react-native-webview';
 import { navigationRef, type RootStackParamList } from '@/navigation';
+import type { AppExit } from '@/platform/appExit';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { RootApp } from '@/routes';
 import { wireAds, type ConfigFields, type WireOptions } from './adHarness';
@@ -13,6 +14,8 @@ export type AppOptions = {
   host?: WireOptions['host'];
   /** False for a platform that never closes an app (iOS). */
   canClose?: boolean;
+  /** Another app exit than the recorded one (the platform's own). */
+  exit?: AppExit;
 };
 
 // The jest stand-in for react-native-webview (__mocks__/), which hands out the latest view.
@@ -25,7 +28,14 @@ const webViewMock = webViewModule as unknown as { __latestWebView(): unknown };
  */
 export function loadApp(options: AppOptions = {}) {
   const store = createMemoryPreferenceStore(options.prefs);
-  const wired = wireAds({ config: options.config, build: options.build, host: options.host, store, canClose: options.canClose });
+  const wired = wireAds({
+    config: options.config,
+    build: options.build,
+    host: options.host,
+    store,
+    canClose: options.canClose,
+    exit: options.exit,
+  });
   const { services, back } = wired;
 
   const app = {

@@ -12,7 +12,11 @@ async function openMine(prefs: Record<string, boolean | number | string> = {}) {
   await app.screen.findByText('搜索设置');
 }
 
-const switchValue = (title: string) => app.screen.getByLabelText(title).props.value;
+// The drawn switch: `value` on iOS, `on` on Android.
+const switchValue = (title: string) => {
+  const { value, on } = app.screen.getByLabelText(title).props as { value?: boolean; on?: boolean };
+  return value ?? on;
+};
 
 describe('MinePage', () => {
   it('reads the settings of a fresh install', async () => {

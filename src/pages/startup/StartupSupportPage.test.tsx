@@ -1,3 +1,4 @@
+import { BackHandler, Platform } from 'react-native';
 import { loadApp, type App } from '@/testing/appHarness';
 import { ADS_ON, type ConfigFields } from '@/testing/adHarness';
 import { tap } from '@/testing/pageHelpers';
@@ -77,6 +78,24 @@ describe('StartupSupportPage', () => {
     await tap(app, '同意并继续');
     await settle();
     expect(app.routeNames()).toEqual(['/main']);
+  });
+
+  it("declines with this platform's own exit: Android closes the app, iOS (which cannot) asks again", async () => {
+    const { appExit } = require('@/platform/appExit') as typeof import('@/platform/appExit');
+    const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await start({ config: NO_ADS, exit: appExit });
+    await settle(16);
+    await tap(app, '不同意');
+    await settle(16);
+    expect(app.store.getBool('privacy_consent_agreed')).toBeUndefined();
+    if (Platform.OS === 'ios') {
+      expect(consentShown()).toBe(true);
+      expect(leave).not.toHaveBeenCalled();
+    } else {
+      expect(consentShown()).toBe(false);
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(app.screen.getByText('正在加载中...')).toBeTruthy();
+    }
   });
 
   it('asks once more when the platform refuses to close', async () => {

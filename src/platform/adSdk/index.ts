@@ -10,7 +10,7 @@ export * from './types';
  * native ad module when one is linked, and otherwise has no ad network at all:
  * phone users never see a simulated ad.
  */
-export function platformAdSdk(): AdSdk {
+function platformAdSdk(): AdSdk {
   // Literally __DEV__, so that a release bundle folds the branch away.
   if (__DEV__) {
     // Required here, not imported: a release bundle then leaves the simulation out.

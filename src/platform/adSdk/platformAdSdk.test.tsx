@@ -2,8 +2,7 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { ADS_ON, wireAds } from '@/testing/adHarness';
 import { createNativeAdSdk, type NativeAdModule, type NativeRewardEvent } from './nativeAdSdk';
-import { platformAdSdk } from './index';
-import type { RewardCallbacks } from './types';
+import type { AdSdk, RewardCallbacks } from './types';
 
 const withDev = <T,>(dev: boolean, run: () => T): T => {
   const global = globalThis as unknown as { __DEV__: boolean };
@@ -16,13 +15,22 @@ const withDev = <T,>(dev: boolean, run: () => T): T => {
   }
 };
 
+/** The ad SDK a phone build starts with, from a module registry of its own. */
+function phoneAdSdk(): AdSdk {
+  let sdk: AdSdk | undefined;
+  jest.isolateModules(() => {
+    sdk = (require('./index.ts') as typeof import('./index')).getAdSdk();
+  });
+  return sdk as AdSdk;
+}
+
 describe('the ad SDK of a phone build', () => {
   it('is the simulated network in a development build', () => {
-    expect(withDev(true, platformAdSdk).OverlayHost).not.toBeNull();
+    expect(withDev(true, phoneAdSdk).OverlayHost).not.toBeNull();
   });
 
   it('is no network in a release build without a native module: nothing starts, no slot opens', async () => {
-    const sdk = withDev(false, platformAdSdk);
+    const sdk = withDev(false, phoneAdSdk);
     expect(sdk.OverlayHost).toBeNull();
     const t = wireAds({ config: ADS_ON, adSdk: sdk });
     await t.service.loadRemoteAdConfig();

@@ -7,7 +7,7 @@ import type { HostChannel } from './types';
 export * from './common';
 
 /** iOS installs from the App Store: its own scheme or a web address, opened by the system. */
-export async function openStoreAddress(url: string): Promise<boolean> {
+async function openStoreAddress(url: string): Promise<boolean> {
   if (!['https', 'http', 'itms-apps'].includes(schemeOf(url))) return false;
   try {
     await Linking.openURL(url);

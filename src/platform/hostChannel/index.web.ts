@@ -10,7 +10,7 @@ export * from './common';
  * (a blocked pop-up opens none). Without noopener the browser says so; the new
  * tab is cut loose from this page at once instead.
  */
-export function openInNewTab(url: string): boolean {
+function openInNewTab(url: string): boolean {
   if (!isWebAddress(url)) return false;
   const opened = window.open(url, '_blank');
   if (!opened) return false;

@@ -83,7 +83,7 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 jest.mock('expo-modules-core', () => ({ ...jest.requireActual('expo-modules-core'), requireOptionalNativeModule: jest.fn(() => null) }));
 
-// Each platform's host, loaded by its file name (Jest would pick the iOS one for the folder).
+// Each platform's host, loaded by its file name, whichever platform this run resolves for.
 const android = () => (require('./index.ts') as typeof import('./index')).getHostChannel();
 const ios = () => (require('./index.ios.ts') as typeof import('./index.ios')).getHostChannel();
 

@@ -1,5 +1,7 @@
 import type { ModalLayer } from './types';
 
+export type { ModalLayer };
+
 // On phones the layer's accessibilityViewIsModal and the page beneath's
 // importantForAccessibility do this; there is no keyboard focus to hold.
 export const modalLayer = {

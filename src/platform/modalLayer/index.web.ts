@@ -1,5 +1,7 @@
 import type { ModalLayer } from './types';
 
+export type { ModalLayer };
+
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 // Messages announced while a layer is open (the snack bar) stay live beside it.
 const LIVE = '[aria-live], [role="alert"], [role="status"]';

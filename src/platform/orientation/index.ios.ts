@@ -1,6 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import type { Orientation } from './types';
 
+export type { Orientation };
+
 export const orientation = {
   lockPortraitIfNeeded: async () => {
     try {
