@@ -237,6 +237,20 @@ describe('StartupFlow: after consent', () => {
     expect(t.routes).toEqual([route]);
   });
 
+  it.each<[string, Options]>([
+    ['while the configuration loads', { consent: true }],
+    ['while the SDK starts', { config: ADS_ON, consent: true, startResult: () => new Promise(() => {}) }],
+  ])('ignores a splash report %s, before any splash is shown', async (_, options) => {
+    const t = startup(options);
+    if (!options.startResult) t.setConfig(() => new Promise(() => {}));
+    await t.flow.open(false);
+    await settle();
+    const before = t.flow.phase;
+    t.flow.splashFinished();
+    expect(t.flow.phase).toBe(before);
+    expect(t.routes).toEqual([]);
+  });
+
   it('drops every late answer once disposed', async () => {
     const t = startup({ config: ADS_ON, consent: true });
     await t.flow.open(false);

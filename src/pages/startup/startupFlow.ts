@@ -145,7 +145,9 @@ export class StartupFlow {
   }
 
   /** The splash ad is over: skipped, run out, failed or timed out. */
-  readonly splashFinished = (): void => this._continueAfterSplash();
+  readonly splashFinished = (): void => {
+    if (this._in('splashShowing')) this._continueAfterSplash();
+  };
 
   /** The page is gone: timers stop, late answers are dropped. */
   dispose(): void {
