@@ -41,14 +41,18 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 
 /**
- * Keeps a browser context on this machine: requests to any other host are
- * answered inside the browser with a small stand-in page and never leave it.
+ * Keeps a browser context on this machine: requests to any host but the given
+ * local origins are answered inside the browser with a small stand-in page and
+ * never leave it.
  */
-export async function stayOnLoopback(context: import('playwright-core').BrowserContext, origin: string): Promise<string[]> {
+export async function stayOnLoopback(context: import('playwright-core').BrowserContext, origins: string | string[]): Promise<string[]> {
+  const local = (Array.isArray(origins) ? origins : [origins]).filter(Boolean);
   const outside: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(`${origin}/`) || url === origin || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+    if (local.some((origin) => url.startsWith(`${origin}/`) || url === origin) || url.startsWith('data:') || url.startsWith('blob:')) {
+      return route.continue();
+    }
     outside.push(url);
     return route.fulfill({
       status: 200,

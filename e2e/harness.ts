@@ -21,17 +21,20 @@ export type Fault = { delayMs?: number; status?: number; body?: string; contentT
 
 export type ConfigServer = {
   url: string;
+  /** Origin of the test pages with their scripts: another port of the server (only with control). */
+  testPagesUrl?: string;
   close(): Promise<void>;
   setFault(fault: Fault | undefined): void;
   readonly configRequests: number;
 };
 
-export async function startServer(configDir: string): Promise<ConfigServer> {
+/** The server over the web build; `control` (faults, test pages) unless told otherwise. */
+export async function startServer(configDir: string, { control = true } = {}): Promise<ConfigServer> {
   const webDir = path.join(ROOT, 'dist');
   if (!existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('no web build in dist/: run "npm run e2e" (it exports the build first)');
   }
-  return startConfigServer({ configDir, webDir, control: true });
+  return startConfigServer({ configDir, webDir, control });
 }
 
 export type AppPage = {
@@ -57,7 +60,7 @@ export async function openApp(
   } = {},
 ): Promise<AppPage> {
   const context = options.context ?? (await browser.newContext({ viewport: PHONE_VIEWPORT }));
-  const outside = options.context ? [] : await stayOnLoopback(context, server.url);
+  const outside = options.context ? [] : await stayOnLoopback(context, [server.url, server.testPagesUrl ?? '']);
   await options.prepare?.(context);
   if (options.consent) {
     await context.addInitScript(() => {
@@ -89,8 +92,12 @@ export function sharedBrowser(): () => Browser {
 }
 
 /** A local server over a configuration folder, for one test. */
-export async function withServer(configDir: string, run: (server: ConfigServer) => Promise<void>): Promise<void> {
-  const server = await startServer(configDir);
+export async function withServer(
+  configDir: string,
+  run: (server: ConfigServer) => Promise<void>,
+  options: { control?: boolean } = {},
+): Promise<void> {
+  const server = await startServer(configDir, options);
   try {
     await run(server);
   } finally {

@@ -158,7 +158,7 @@ describe('journeys', () => {
     withServer(CONFIGS.adsOff, async (server) => {
       const app = await openApp(browser(), server, { consent: true });
       const { page, context } = app;
-      // The engine's address answers with a redirect to the local test page, so the page is watchable.
+      // The engine's address answers with a redirect to the local test page of the app's own origin, so the page is watchable.
       await context.route('https://www.baidu.com/**', (route) =>
         route.fulfill({ status: 302, headers: { location: `${server.url}/test-pages/link-policy.html` } }),
       );
@@ -173,8 +173,9 @@ describe('journeys', () => {
       await frame.getByText('链接规则测试页').waitFor();
 
       await frame.locator('#with-fallback').click();
-      await frame.getByText('from=url').waitFor();
-      await visibleText(page, '回退网页').waitFor();
+      // The fallback is a page of the web: the browser's stand-in for it shows its address.
+      await frame.getByText('https://fallback.example/page?from=url').waitFor();
+      assert.ok(app.outside.includes('https://fallback.example/page?from=url'), app.outside.join(' '));
       assert.ok(!app.requests.some((url) => url.startsWith('vemotest:')));
       await context.close();
     }),

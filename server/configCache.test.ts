@@ -97,7 +97,7 @@ describe('configuration answers a cache can keep', () => {
   });
 
   it('stay uncached when a fault stands in for the file', async () => {
-    const s = await start();
+    const s = await start({ control: true });
     s.setFault({ body: '{}' });
     const answer = await request(OTHER, {}, s);
     expect(answer.headers['cache-control']).toBe('no-store');

@@ -1,6 +1,9 @@
 // The local configuration server of the web preview and the tests: the web
-// build, the configuration endpoint, the policy documents and local test pages,
-// all on one origin. It can be told to misbehave, per start or per request.
+// build, the configuration endpoint and the policy documents on one origin.
+// With `control` (tests only) it can be told to misbehave, per start or per
+// request, and serves local test pages: on its own origin as inert documents,
+// and with their scripts on a second origin (another port), so no page with a
+// script of its own is ever of the app's origin.
 // Whatever a client sends, it answers or refuses with a status and goes on.
 'use strict';
 
@@ -23,23 +26,40 @@ const MIME = {
   '.map': 'application/json; charset=utf-8',
 };
 
-// Scripts from this origin only; styles inline (react-native-web writes them at run time);
-// framed result pages and their images from anywhere on the web; no other site may frame these pages.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "connect-src 'self' http: https:",
-  "frame-src 'self' http: https:",
-  "frame-ancestors 'self'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "object-src 'none'",
-].join('; ');
+// Where the exported bundle's scripts are, and the only place scripts may come from.
+const BUNDLE_PATH = '/_expo/static/js/web/';
 
-// The policy documents are plain text pages.
+/**
+ * The app's page: scripts only from the bundle's folder of this origin (nothing
+ * else the server answers can run as script); styles inline (react-native-web
+ * writes them at run time); framed result pages and their images from anywhere
+ * on the web; framed by nobody, not even by its own result frame.
+ */
+const appPolicy = (pageOrigin) =>
+  [
+    "default-src 'self'",
+    `script-src ${pageOrigin}${BUNDLE_PATH}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "connect-src 'self' http: https:",
+    "frame-src 'self' http: https:",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "object-src 'none'",
+  ].join('; ');
+
+// The policy documents, and the test pages on the app's origin: documents without scripts.
 const DOCUMENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'";
+
+// Configuration answers are data: shown as a document, they get no origin and run nothing.
+const DATA_POLICY = "default-src 'none'; sandbox";
+
+// The only types a reflected body may have: data a browser shows as text, never as a page or a script.
+const DATA_TYPE = /^(?:application\/json|text\/json|text\/plain|application\/[a-z0-9.+-]+\+json)[ \t]*(?:;[\x20-\x7e]*)?$/i;
+
+// A Host header as browsers send it: a name or an address, and a port.
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const MAX_DELAY_MS = 120_000;
 const MAX_CONTROL_BODY = 64 * 1024;
@@ -89,6 +109,7 @@ function checkFault(raw) {
     // Printable ASCII only: anything else cannot stand in a header.
     if (typeof raw.contentType !== 'string' || !/^[\x20-\x7e]{1,200}$/.test(raw.contentType))
       throw new BadRequest('contentType is not a media type');
+    if (!DATA_TYPE.test(raw.contentType)) throw new BadRequest('contentType is neither JSON nor plain text');
     fault.contentType = raw.contentType;
   }
   for (const flag of ['brokenBody', 'hangUp']) {
@@ -119,12 +140,13 @@ function realFolder(dir) {
   return real;
 }
 
+const isInside = (root, file) => file === root || file.startsWith(root + path.sep);
+
 /**
- * The regular file a request path names inside a folder, or null: paths that
- * do not decode, hold control characters, leave the folder (also through a
- * symbolic link) or name anything but a regular file.
+ * The full path a request path names inside a folder. Paths that do not
+ * decode, hold control characters or leave the folder are bad requests.
  */
-function fileInside(root, requestPath) {
+function pathInside(root, requestPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(requestPath);
@@ -133,18 +155,53 @@ function fileInside(root, requestPath) {
   }
   if (/[\u0000-\u001f\u007f]/.test(decoded)) throw new BadRequest('control character in path');
   const full = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (full !== root && !full.startsWith(root + path.sep)) throw new BadRequest('path leaves the folder');
+  if (!isInside(root, full)) throw new BadRequest('path leaves the folder');
+  return full;
+}
+
+// Read only; a link as the last part of the path is not followed; a pipe does not block the open.
+const OPEN_FLAGS = fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0) | (fs.constants.O_NONBLOCK ?? 0);
+
+/** Whether an open handle is a file inside the folder: by the system's own name for it where it has one. */
+async function handleInside(root, handle, full, stats) {
   let real;
   try {
-    real = fs.realpathSync(full);
+    real = await fs.promises.readlink(`/proc/self/fd/${handle.fd}`);
+  } catch {
+    // No /proc: the handle must be the file that the path really names.
+    try {
+      real = await fs.promises.realpath(full);
+      const named = await fs.promises.stat(real);
+      if (named.dev !== stats.dev || named.ino !== stats.ino) return false;
+    } catch {
+      return false;
+    }
+  }
+  return isInside(root, real);
+}
+
+/**
+ * Reads a regular file inside a folder, or answers null: the file is opened
+ * without following a link and checked on the open handle (what it is and
+ * where it really is), so nothing swapped in between a check and the open is
+ * served.
+ * @returns {Promise<{ data: Buffer, stats: fs.Stats } | null>}
+ */
+async function readInside(root, full) {
+  let handle;
+  try {
+    handle = await fs.promises.open(full, OPEN_FLAGS);
   } catch {
     return null;
   }
-  if (real !== root && !real.startsWith(root + path.sep)) return null;
   try {
-    return fs.statSync(real).isFile() ? real : null;
+    const stats = await handle.stat();
+    if (!stats.isFile() || !(await handleInside(root, handle, full, stats))) return null;
+    return { data: await handle.readFile(), stats };
   } catch {
     return null;
+  } finally {
+    await handle.close().catch(() => undefined);
   }
 }
 
@@ -153,53 +210,142 @@ function send(res, status, headers, body) {
   res.end(body);
 }
 
+const sendText = (res, status, text, headers = {}) => send(res, status, { 'content-type': 'text/plain; charset=utf-8', ...headers }, text);
+
+/** Only HTTP/1.0 and 1.1 are spoken; an HTTP/0.9 or 2.0 request line is refused. */
+const spokenVersion = (req) => req.httpVersionMajor === 1 && (req.httpVersionMinor === 0 || req.httpVersionMinor === 1);
+
+/** One guard per request: a bad request is refused, any other failure answered with 500. */
+function guardWith(log) {
+  return (res, run) => {
+    try {
+      run();
+    } catch (error) {
+      const bad = error instanceof BadRequest;
+      if (!bad) log(`request failed: ${error && error.stack ? error.stack : error}`);
+      if (res.headersSent) res.destroy();
+      else sendText(res, bad ? 400 : 500, bad ? `bad request: ${error.message}` : 'server error');
+    }
+  };
+}
+
 /**
- * Starts the server; the control endpoints exist only with `control`. `maxAge`: seconds a
- * cache may keep a configuration answer (0: ask again every time, with its tag).
- * @param {{ port?: number, host?: string, configDir: string, webDir?: string, fault?: Fault,
- *           control?: boolean, maxAge?: number, log?: (line: string) => void }} options
+ * An HTTP server that answers whatever arrives: requests the parser refuses
+ * get 400, CONNECT gets 501, a client that half-closes after its request still
+ * gets its answer. It keeps its sockets, so that closing it ends them.
+ */
+function createAnsweringServer(guard, handle) {
+  const server = http.createServer((req, res) =>
+    guard(res, () => {
+      if (!spokenVersion(req)) throw new BadRequest(`HTTP/${req.httpVersion} is not spoken here`);
+      handle(req, res);
+    }),
+  );
+  // Without this a request is dropped when its client ends its side of the connection.
+  server.httpAllowHalfOpen = true;
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+  server.on('connect', (_req, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 501 Not Implemented\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  const listen = (port, host) =>
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        const address = server.address();
+        resolve(typeof address === 'object' && address ? address.port : port);
+      });
+    });
+  const close = () =>
+    new Promise((done) => {
+      for (const socket of sockets) socket.destroy();
+      server.close(() => done());
+    });
+  return { listen, close };
+}
+
+/**
+ * Starts the server. Faults, test pages and the control endpoints exist only
+ * with `control`; a fault asked for without it is refused at the start.
+ * `maxAge`: seconds a cache may keep a configuration answer (0: ask again every
+ * time, with its tag).
+ * @param {{ port?: number, host?: string, configDir: string, configRoot?: string, webDir?: string,
+ *           fault?: Fault, control?: boolean, testPagesPort?: number, maxAge?: number,
+ *           log?: (line: string) => void }} options
  */
 async function startConfigServer(options) {
   const host = options.host || '127.0.0.1';
+  const control = options.control === true;
+  if (options.fault !== undefined && !control) throw new Error('faults need control (--control)');
   const webDir = options.webDir && fs.existsSync(options.webDir) ? realFolder(options.webDir) : undefined;
   const policyDir = realFolder(path.join(__dirname, 'policy'));
   const testPagesDir = realFolder(path.join(__dirname, 'test-pages'));
+  // The control endpoint may point the server only at folders under this one.
+  const configRoot = realFolder(options.configRoot || path.join(__dirname, 'configs'));
   const log = (line) => (options.log || (() => {}))(escapeForLog(line));
+  const guard = guardWith(log);
   /** @type {Fault | undefined} */
   let startFault = checkFault(options.fault);
   let currentConfigDir = realFolder(options.configDir);
   const maxAge = checkMaxAge(options.maxAge);
-  const sockets = new Set();
   let configRequests = 0;
   let origin = '';
 
-  /** The policy for an HTML answer: the app's, the documents' (no scripts), none for the test pages. */
-  const policyFor = (file) => {
-    if (webDir && file.startsWith(webDir + path.sep)) return CONTENT_SECURITY_POLICY;
-    if (file.startsWith(policyDir + path.sep)) return DOCUMENT_POLICY;
-    // The test pages stand in for pages of the web, scripts and all.
-    return undefined;
+  /** The origin the client asked for, as its Host header names it: the one its page has. */
+  const pageOrigin = (req) => {
+    const named = req.headers.host;
+    return typeof named === 'string' && HOST_HEADER.test(named) ? `http://${named}` : origin;
   };
 
-  const sendFile = (res, file, head) => {
-    fs.readFile(file, (err, data) => {
-      if (res.headersSent || res.destroyed) return;
-      if (err) return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'not found');
-      const type = MIME[path.extname(file).toLowerCase()] || 'application/octet-stream';
-      const headers = {
-        'content-type': type,
-        'cache-control': /\/_expo\/static\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      };
-      const policy = type.startsWith('text/html') ? policyFor(file) : undefined;
-      if (policy) headers['content-security-policy'] = policy;
-      send(res, 200, headers, head ? undefined : data);
-    });
+  /** Answers a file read from a folder; `policy` is the content policy of an HTML answer. */
+  const sendFile = (res, file, policy) => {
+    const type = MIME[path.extname(file.path).toLowerCase()] || 'application/octet-stream';
+    const headers = {
+      'content-type': type,
+      'cache-control': file.path.includes(`${path.sep}_expo${path.sep}static${path.sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    };
+    if (policy && type.startsWith('text/html')) headers['content-security-policy'] = policy;
+    send(res, 200, headers, file.data);
   };
 
-  const answerConfigFile = (req, res, content) =>
+  /**
+   * Reads the first of the paths that is a file, then answers with `answer`
+   * (given null when none is).
+   * @param {(found: { data: Buffer, stats: fs.Stats, path: string } | null) => void} answer
+   */
+  const readFirst = (res, root, paths, answer) => {
+    const next = (i) =>
+      i >= paths.length
+        ? Promise.resolve(null)
+        : readInside(root, paths[i]).then((found) => (found ? { ...found, path: paths[i] } : next(i + 1)));
+    next(0).then(
+      (found) => !res.destroyed && guard(res, () => answer(found)),
+      (error) =>
+        guard(res, () => {
+          throw error;
+        }),
+    );
+  };
+
+  const serveFrom = (res, root, requestPath, policy) =>
+    readFirst(res, root, [pathInside(root, requestPath)], (found) =>
+      found ? sendFile(res, found, policy) : sendText(res, 404, 'not found'),
+    );
+
+  const answerConfigFile = (req, res, content, data) =>
     configAnswer(content, req.headers, { maxAge, contentType: 'application/json; charset=utf-8' }).then(
-      (answer) =>
-        guard(res, () => !res.destroyed && send(res, answer.status, answer.headers, req.method === 'HEAD' ? undefined : answer.body)),
+      (answer) => guard(res, () => !res.destroyed && data(answer.status, answer.headers, req.method === 'HEAD' ? undefined : answer.body)),
       (error) =>
         guard(res, () => {
           throw error;
@@ -210,7 +356,8 @@ async function startConfigServer(options) {
     configRequests += 1;
     const channelId = url.searchParams.get('channel_id') || '';
     log(`config request channel_id=${channelId}`);
-    const fault = faultFromQuery(url.searchParams) || startFault;
+    const fault = (control ? faultFromQuery(url.searchParams) : undefined) || startFault;
+    const data = (status, headers, body) => send(res, status, { 'content-security-policy': DATA_POLICY, ...headers }, body);
     const respond = () => {
       if (res.destroyed) return;
       if (fault && fault.hangUp) {
@@ -218,26 +365,23 @@ async function startConfigServer(options) {
         return;
       }
       if (fault && fault.brokenBody) {
-        return send(res, fault.status || 200, { 'content-type': fault.contentType || 'application/json' }, '{"code": 0, "data": {');
+        return data(fault.status || 200, { 'content-type': fault.contentType || 'application/json' }, '{"code": 0, "data": {');
       }
       if (fault && fault.status !== undefined) {
-        return send(res, fault.status, { 'content-type': fault.contentType || 'application/json' }, fault.body ?? '');
+        return data(fault.status, { 'content-type': fault.contentType || 'application/json' }, fault.body ?? '');
       }
-      const file = [channelFileName(channelId), 'default.json'].map((name) => fileInside(currentConfigDir, name)).find(Boolean);
-      if (!file)
-        return send(res, 404, { 'content-type': 'application/json' }, JSON.stringify({ code: 404, msg: '没有该渠道的配置', data: null }));
-      fs.readFile(file, (err, content) => {
-        if (res.destroyed) return;
-        if (err) return send(res, 500, { 'content-type': 'text/plain; charset=utf-8' }, 'configuration unreadable');
+      const names = [channelFileName(channelId), 'default.json'].map((name) => pathInside(currentConfigDir, name));
+      readFirst(res, currentConfigDir, names, (found) => {
+        if (!found)
+          return data(404, { 'content-type': 'application/json' }, JSON.stringify({ code: 404, msg: '没有该渠道的配置', data: null }));
         if (fault && (fault.body !== undefined || fault.contentType !== undefined)) {
-          return send(
-            res,
+          return data(
             200,
             { 'content-type': fault.contentType || 'application/json; charset=utf-8', 'cache-control': 'no-store' },
-            fault.body !== undefined ? fault.body : content,
+            fault.body !== undefined ? fault.body : found.data,
           );
         }
-        answerConfigFile(req, res, content);
+        answerConfigFile(req, res, found.data, data);
       });
     };
     const delay = fault && fault.delayMs ? fault.delayMs : 0;
@@ -249,20 +393,30 @@ async function startConfigServer(options) {
     }
   };
 
+  /** A folder for the configuration, by a path under the configuration root (relative to it or not). */
+  const configFolderUnderRoot = (named) => {
+    let real;
+    try {
+      real = realFolder(path.resolve(configRoot, named));
+    } catch {
+      throw new BadRequest('no such folder');
+    }
+    if (real === configRoot || !isInside(configRoot, real)) throw new BadRequest('folder is not under the configuration root');
+    return real;
+  };
+
   // Lets a test change the behaviour of a running server: only with --control,
   // only from this origin (or a client that names none), only as JSON.
   const answerControl = (req, res, url) => {
     const from = req.headers.origin;
-    if (from !== undefined && from !== origin) return send(res, 403, { 'content-type': 'text/plain; charset=utf-8' }, 'foreign origin');
-    if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] || '')) {
-      return send(res, 415, { 'content-type': 'text/plain; charset=utf-8' }, 'JSON only');
-    }
+    if (from !== undefined && from !== origin) return sendText(res, 403, 'foreign origin');
+    if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] || '')) return sendText(res, 415, 'JSON only');
     let raw = '';
     req.setEncoding('utf8');
     req.on('data', (chunk) => {
       raw += chunk;
       if (raw.length > MAX_CONTROL_BODY) {
-        send(res, 413, { 'content-type': 'text/plain; charset=utf-8' }, 'too large');
+        sendText(res, 413, 'too large');
         req.destroy();
       }
     });
@@ -279,99 +433,81 @@ async function startConfigServer(options) {
         if (url.pathname === '/__control/fault') startFault = checkFault(body.fault);
         else if (url.pathname === '/__control/config-dir') {
           if (typeof body.configDir !== 'string') throw new BadRequest('configDir is not a text');
-          try {
-            currentConfigDir = realFolder(body.configDir);
-          } catch {
-            throw new BadRequest('no such folder');
-          }
-        } else return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'not found');
+          currentConfigDir = configFolderUnderRoot(body.configDir);
+        } else return sendText(res, 404, 'not found');
         send(res, 200, { 'content-type': 'application/json' }, JSON.stringify({ ok: true, configRequests }));
       }),
     );
   };
 
-  const serveFrom = (res, root, requestPath, head) => {
-    const file = fileInside(root, requestPath);
-    if (!file) return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'not found');
-    sendFile(res, file, head);
-  };
-
-  const handle = (req, res) => {
-    let url;
+  const requestUrl = (req) => {
+    if (!(req.url || '').startsWith('/')) throw new BadRequest('request target is not a path');
     try {
-      url = new URL(req.url || '/', 'http://localhost');
+      return new URL(req.url, 'http://localhost');
     } catch {
       throw new BadRequest('request target does not parse');
     }
-    if (!(req.url || '').startsWith('/')) throw new BadRequest('request target is not a path');
-    if (url.pathname === '/api/get-json-file' && req.method === 'GET') return answerConfig(req, res, url);
-    if (url.pathname.startsWith('/__control/') && options.control) {
+  };
+
+  const handle = (req, res) => {
+    const url = requestUrl(req);
+    const read = req.method === 'GET' || req.method === 'HEAD';
+    if (url.pathname === '/api/get-json-file' && read) return answerConfig(req, res, url);
+    if (url.pathname.startsWith('/__control/') && control) {
       if (req.method !== 'POST') return send(res, 405, { allow: 'POST' });
       return answerControl(req, res, url);
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, { allow: 'GET, HEAD' });
-    const head = req.method === 'HEAD';
-    if (url.pathname.startsWith('/vemollq/')) return serveFrom(res, policyDir, url.pathname.slice('/vemollq/'.length), head);
-    if (url.pathname.startsWith('/test-pages/')) return serveFrom(res, testPagesDir, url.pathname.slice('/test-pages/'.length), head);
-    if (!webDir) return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'no web build');
-    // Unknown paths fall back to the app's page.
-    const file = url.pathname === '/' ? null : fileInside(webDir, url.pathname);
-    const index = fileInside(webDir, 'index.html');
-    if (!file && !index) return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'no web build');
-    sendFile(res, file || index, head);
-  };
-
-  /** One guard per request: a bad request is refused, any other failure answered with 500. */
-  const guard = (res, run) => {
-    try {
-      run();
-    } catch (error) {
-      const bad = error instanceof BadRequest;
-      if (!bad) log(`request failed: ${error && error.stack ? error.stack : error}`);
-      if (res.headersSent) res.destroy();
-      else
-        send(res, bad ? 400 : 500, { 'content-type': 'text/plain; charset=utf-8' }, bad ? `bad request: ${error.message}` : 'server error');
+    if (!read) return send(res, 405, { allow: 'GET, HEAD' });
+    if (url.pathname.startsWith('/vemollq/')) return serveFrom(res, policyDir, url.pathname.slice('/vemollq/'.length), DOCUMENT_POLICY);
+    if (url.pathname.startsWith('/test-pages/') && control) {
+      return serveFrom(res, testPagesDir, url.pathname.slice('/test-pages/'.length), DOCUMENT_POLICY);
     }
+    if (!webDir) return sendText(res, 404, 'no web build');
+    // Unknown paths fall back to the app's page.
+    const paths = [url.pathname === '/' ? undefined : pathInside(webDir, url.pathname), path.join(webDir, 'index.html')].filter(Boolean);
+    readFirst(res, webDir, paths, (found) =>
+      found ? sendFile(res, found, appPolicy(pageOrigin(req))) : sendText(res, 404, 'no web build'),
+    );
   };
 
-  const server = http.createServer((req, res) => guard(res, () => handle(req, res)));
-  // A request the HTTP parser itself rejects is answered, and the server goes on.
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
-    else socket.destroy();
-  });
+  // The test pages as the web would serve them, scripts and all, on an origin of their own.
+  const handleTestPage = (req, res) => {
+    const url = requestUrl(req);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, { allow: 'GET, HEAD' });
+    if (!url.pathname.startsWith('/test-pages/')) return sendText(res, 404, 'not found');
+    serveFrom(res, testPagesDir, url.pathname.slice('/test-pages/'.length), undefined);
+  };
 
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port || 0, host, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : options.port;
-      origin = `http://${host}:${port}`;
-      resolve({
-        url: origin,
-        port,
-        get configRequests() {
-          return configRequests;
-        },
-        setFault(fault) {
-          startFault = checkFault(fault);
-        },
-        setConfigDir(dir) {
-          currentConfigDir = realFolder(dir);
-        },
-        close: () =>
-          new Promise((done) => {
-            for (const socket of sockets) socket.destroy();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  const main = createAnsweringServer(guard, handle);
+  const port = await main.listen(options.port || 0, host);
+  origin = `http://${host}:${port}`;
+  let testPages;
+  if (control) {
+    testPages = createAnsweringServer(guard, handleTestPage);
+    try {
+      testPages.origin = `http://${host}:${await testPages.listen(options.testPagesPort || 0, host)}`;
+    } catch (error) {
+      await main.close();
+      throw error;
+    }
+  }
+  return {
+    url: origin,
+    port,
+    /** Origin of the test pages with their scripts (only with control). */
+    testPagesUrl: testPages ? testPages.origin : undefined,
+    get configRequests() {
+      return configRequests;
+    },
+    setFault(fault) {
+      if (!control && fault !== undefined) throw new Error('faults need control (--control)');
+      startFault = checkFault(fault);
+    },
+    setConfigDir(dir) {
+      currentConfigDir = realFolder(dir);
+    },
+    close: () => Promise.all([main.close(), testPages ? testPages.close() : undefined]).then(() => undefined),
+  };
 }
 
 module.exports = { startConfigServer, channelFileName, escapeForLog };

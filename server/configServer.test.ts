@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'fs';
+import { spawn } from 'child_process';
+import { mkdirSync, mkdtempSync, realpathSync, symlinkSync, writeFileSync } from 'fs';
 import net from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
@@ -7,11 +8,17 @@ import { nodeFetch } from '../src/testing/nodeFetch';
 
 const { startConfigServer, channelFileName, escapeForLog } = require('./configServer');
 
-const root = mkdtempSync(path.join(tmpdir(), 'vemo-server-'));
-const configDir = path.join(root, 'configs');
+const root = realpathSync(mkdtempSync(path.join(tmpdir(), 'vemo-server-')));
+// The control endpoint may choose among the folders under this one.
+const configRoot = path.join(root, 'config-root');
+const configDir = path.join(configRoot, 'configs');
 const webDir = path.join(root, 'web');
+mkdirSync(configRoot);
 mkdirSync(configDir);
 mkdirSync(webDir);
+mkdirSync(path.join(configRoot, 'other'));
+writeFileSync(path.join(configRoot, 'other', 'default.json'), '{"code":0,"data":{"adId":"other"}}');
+symlinkSync(root, path.join(configRoot, 'linked-out'));
 writeFileSync(path.join(configDir, 'default.json'), '{"code":0,"data":{"adId":"default"}}');
 writeFileSync(path.join(configDir, 'channel_bq1201.json'), '{"code":0,"data":{"adId":"android"}}');
 // A folder where a channel's file would be, and links out of the served folders.
@@ -21,12 +28,12 @@ writeFileSync(path.join(root, 'secret.txt'), 'secret');
 symlinkSync(path.join(root, 'secret.txt'), path.join(webDir, 'linked.txt'));
 symlinkSync(root, path.join(webDir, 'outside'));
 
-type Server = { url: string; port: number; close(): Promise<void>; setFault(fault: unknown): void };
+type Server = { url: string; port: number; testPagesUrl?: string; close(): Promise<void>; setFault(fault: unknown): void };
 
 const servers: Server[] = [];
 const logs: string[] = [];
 const start = async (extra: object = {}) => {
-  const server = (await startConfigServer({ configDir, webDir, log: (line: string) => logs.push(line), ...extra })) as Server;
+  const server = (await startConfigServer({ configDir, configRoot, webDir, log: (line: string) => logs.push(line), ...extra })) as Server;
   servers.push(server);
   return server;
 };
@@ -37,20 +44,24 @@ beforeAll(async () => {
   server = await start({ control: true });
 });
 
-const get = async (p: string, s: Server = server) => {
-  const res = await nodeFetch(`${s.url}${p}`);
+const get = async (p: string, s: Server | string = server, init?: RequestInit) => {
+  const res = await nodeFetch(`${typeof s === 'string' ? s : s.url}${p}`, init);
   return {
     status: res.status,
     type: res.headers.get('content-type'),
     nosniff: res.headers.get('x-content-type-options'),
+    policy: res.headers.get('content-security-policy'),
     text: await res.text(),
   };
 };
 
-/** Sends raw bytes as a request and answers the status of the reply (0 when the connection closed without one). */
-function raw(request: string): Promise<number> {
+/**
+ * Sends raw bytes as a request and answers the status of the reply (0 when the
+ * connection closed without one); `halfClose` ends the client's side after the request.
+ */
+function raw(request: string, { halfClose = false, port = server.port } = {}): Promise<number> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(server.port, '127.0.0.1');
+    const socket = net.connect(port, '127.0.0.1');
     let reply = '';
     const timer = setTimeout(() => {
       socket.destroy();
@@ -70,6 +81,7 @@ function raw(request: string): Promise<number> {
     socket.on('error', () => finish(0));
     socket.on('close', () => finish(0));
     socket.write(Buffer.from(request, 'latin1'));
+    if (halfClose) socket.end();
   });
 }
 const target = (t: string) => raw(`GET ${t} HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`);
@@ -111,8 +123,8 @@ describe('local configuration server', () => {
 
   it('sends nosniff on every answer and a content policy with the HTML', async () => {
     const page = await nodeFetch(`${server.url}/`);
-    expect(page.headers.get('content-security-policy')).toMatch(/frame-ancestors 'self'/);
-    expect(page.headers.get('content-security-policy')).toMatch(/script-src 'self'/);
+    expect(page.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+    expect((await get('/vemollq/privacy.html')).policy).toMatch(/^default-src 'none';.*frame-ancestors 'self'/);
     for (const p of ['/', '/api/get-json-file', '/api/get-json-file?_status=abc', '/vemollq/nothing']) {
       expect((await get(p)).nosniff).toBe('nosniff');
     }
@@ -245,5 +257,179 @@ describe('the control endpoints', () => {
     expect(own.status).toBe(200);
     expect((await get('/api/get-json-file')).status).toBe(502);
     await control('/__control/fault', '{}');
+  });
+});
+
+describe('without --control', () => {
+  let plain: Server;
+  beforeAll(async () => {
+    plain = await start();
+  });
+
+  // Each would answer with something else, or not at once, if the fault applied.
+  it.each([
+    ['an HTML body', '_status=200&_contentType=text%2Fhtml&_body=%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
+    ['a script body', '_status=200&_contentType=text%2Fjavascript&_body=alert(1)'],
+    ['an error status', '_status=503'],
+    ['a broken body', '_broken=1'],
+    ['a hang-up', '_hangUp=1'],
+    ['a delay of a minute', '_delay=60000'],
+    ['a content type that cannot stand in a header', '_contentType=a%0D%0Ab'],
+  ])('a request asking for %s gets the configuration', async (_, query) => {
+    const answer = await get(`/api/get-json-file?channel_id=x&${query}`, plain);
+    expect(answer).toMatchObject({ status: 200, type: 'application/json; charset=utf-8' });
+    expect(JSON.parse(answer.text).data.adId).toBe('default');
+  });
+
+  it('refuses to start with a fault, or to take one later', async () => {
+    await expect(startConfigServer({ configDir, webDir, fault: { status: 500 } })).rejects.toThrow(/control/);
+    expect(() => plain.setFault({ status: 500 })).toThrow(/control/);
+    expect((await get('/api/get-json-file', plain)).status).toBe(200);
+  });
+
+  it('serves no test pages, on its own origin or another', async () => {
+    expect(plain.testPagesUrl).toBeUndefined();
+    expect((await get('/test-pages/escapes.html', plain)).text).toBe('<html>app</html>');
+  });
+});
+
+describe('with --control', () => {
+  it.each([
+    'text/html',
+    'TEXT/HTML; charset=utf-8',
+    'text/javascript',
+    'application/javascript',
+    'image/svg+xml',
+    'application/xml',
+    'text/xml',
+    'application/xhtml+xml',
+    'text/css',
+    'multipart/x-mixed-replace; boundary=x',
+    'text/plain, text/html',
+    'application/octet-stream',
+  ])('refuses to reflect a body as %s', async (type) => {
+    const answer = await get(`/api/get-json-file?_status=200&_body=x&_contentType=${encodeURIComponent(type)}`);
+    expect(answer.status).toBe(400);
+    expect(answer.text).not.toBe('x');
+    expect((await control('/__control/fault', JSON.stringify({ fault: { contentType: type } }))).status).toBe(400);
+  });
+
+  it.each(['application/json', 'text/json', 'application/problem+json', 'text/plain', 'text/plain; charset=utf-8'])(
+    'reflects a body as %s, as data with no origin of its own',
+    async (type) => {
+      const answer = await get(`/api/get-json-file?_status=200&_body=%7B%7D&_contentType=${encodeURIComponent(type)}`);
+      expect(answer).toMatchObject({ status: 200, type, text: '{}', nosniff: 'nosniff' });
+      expect(answer.policy).toBe("default-src 'none'; sandbox");
+    },
+  );
+
+  it.each<[string, number, unknown, string]>([
+    ['a folder under the root, by its name', 200, 'other', 'other'],
+    ['a folder under the root, by its full path', 200, path.join(configRoot, 'other'), 'other'],
+    ['the root itself', 400, configRoot, 'default'],
+    ['a folder above the root', 400, root, 'default'],
+    ['a way out by dots', 400, '../..', 'default'],
+    ['a link under the root to a folder outside', 400, 'linked-out', 'default'],
+    ['any folder of the machine', 400, tmpdir(), 'default'],
+  ])('config-dir given %s answers %d', async (_, status, configDir, adId) => {
+    expect((await control('/__control/config-dir', JSON.stringify({ configDir }))).status).toBe(status);
+    expect(JSON.parse((await get('/api/get-json-file')).text).data.adId).toBe(adId);
+    await control('/__control/config-dir', JSON.stringify({ configDir: 'configs' }));
+  });
+
+  it('serves the test pages on its own origin without scripts, and with them on another', async () => {
+    const own = await get('/test-pages/fallback.html');
+    expect(own.status).toBe(200);
+    expect(own.policy).toMatch(/^default-src 'none'/);
+    expect(own.policy).not.toMatch(/script-src/);
+    const other = await get('/test-pages/fallback.html', server.testPagesUrl);
+    expect(other).toMatchObject({ status: 200, text: own.text, policy: null, nosniff: 'nosniff' });
+    expect(new URL(server.testPagesUrl!).port).not.toBe(String(server.port));
+    // The other origin serves nothing else.
+    for (const p of ['/', '/api/get-json-file', '/vemollq/privacy.html', '/index.html']) {
+      expect((await get(p, server.testPagesUrl)).status).toBe(404);
+    }
+    expect(
+      await raw('GET /test-pages/fallback.html HTTP/2.0\r\nhost: x\r\n\r\n', { port: Number(new URL(server.testPagesUrl!).port) }),
+    ).toBe(400);
+  });
+});
+
+describe('the app’s page', () => {
+  it.each([
+    [undefined, () => server.url],
+    ['localhost:4321', () => 'http://localhost:4321'],
+    ['bad host/../x', () => server.url],
+  ])('allows scripts only from the bundle’s folder of the origin it was asked for (host %s)', async (host, expected) => {
+    const answer = await get('/', server, host ? { headers: { host } } : undefined);
+    expect(answer.text).toBe('<html>app</html>');
+    expect(answer.policy).toContain(`script-src ${expected()}/_expo/static/js/web/;`);
+    expect(answer.policy).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('the smaller ways of asking', () => {
+  it.each([
+    ['the configuration', '/api/get-json-file', 'application/json; charset=utf-8'],
+    ['the app', '/', 'text/html; charset=utf-8'],
+    ['a policy document', '/vemollq/privacy.html', 'text/html; charset=utf-8'],
+  ])('HEAD of %s answers as GET without a body', async (_, p, type) => {
+    const res = await nodeFetch(`${server.url}${p}`, { method: 'HEAD' });
+    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([200, type, '']);
+  });
+
+  it.each([
+    ['a file', 'GET /vemollq/privacy.html HTTP/1.1\r\nhost: x\r\n\r\n'],
+    ['the app', 'GET / HTTP/1.1\r\nhost: x\r\n\r\n'],
+    ['the configuration', 'GET /api/get-json-file HTTP/1.1\r\nhost: x\r\n\r\n'],
+    ['the configuration over HTTP/1.0', 'GET /api/get-json-file HTTP/1.0\r\n\r\n'],
+    ['a refused fault', 'GET /api/get-json-file?_status=abc HTTP/1.1\r\nhost: x\r\n\r\n'],
+  ])('a client that half-closes after asking for %s is answered', async (_, request) => {
+    expect(await raw(request, { halfClose: true })).toBeGreaterThanOrEqual(200);
+  });
+
+  it.each([
+    ['CONNECT', 501, 'CONNECT example.com:443 HTTP/1.1\r\nhost: example.com:443\r\n\r\n'],
+    ['an HTTP/2.0 request line', 400, 'GET /api/get-json-file HTTP/2.0\r\nhost: x\r\n\r\n'],
+    ['an HTTP/0.9 request line', 400, 'GET /api/get-json-file\r\n\r\n'],
+    ['an HTTP/0.9 version', 400, 'GET / HTTP/0.9\r\nhost: x\r\n\r\n'],
+    ['the HTTP/2 preface', 400, 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n'],
+    ['a method the server does not serve', 405, 'DELETE / HTTP/1.1\r\nhost: x\r\n\r\n'],
+  ])('%s gets %d', async (_, status, request) => {
+    expect(await raw(request)).toBe(status);
+    expect((await get('/api/get-json-file')).status).toBe(200);
+  });
+});
+
+describe('a served file swapped for a link', () => {
+  // Another process swaps the file for a link to a secret and back, as fast as it can,
+  // while the server is asked for it; a fixed number of swaps, so it always ends.
+  const swapper = `
+    const fs = require('fs');
+    const [dir, secret] = process.argv.slice(1);
+    const target = dir + '/race.txt';
+    for (let i = 0; i < 200000; i++) {
+      fs.symlinkSync(secret, dir + '/race.link');
+      fs.renameSync(dir + '/race.link', target);
+      fs.writeFileSync(dir + '/race.file', 'public');
+      fs.renameSync(dir + '/race.file', target);
+    }`;
+
+  it('is never served through the link', async () => {
+    writeFileSync(path.join(webDir, 'race.txt'), 'public');
+    const child = spawn(process.execPath, ['-e', swapper, webDir, path.join(root, 'secret.txt')], { stdio: 'ignore' });
+    const seen = new Map<string, number>();
+    try {
+      for (let round = 0; round < 100 && child.exitCode === null; round++) {
+        const texts = await Promise.all(Array.from({ length: 20 }, () => get('/race.txt').then((answer) => answer.text)));
+        for (const text of texts) seen.set(text, (seen.get(text) ?? 0) + 1);
+      }
+    } finally {
+      child.kill();
+    }
+    expect(seen.get('secret')).toBeUndefined();
+    // The race was run: the file was served, and so was the app's page while the name was a link.
+    expect(seen.get('public')).toBeGreaterThan(0);
+    expect(seen.get('<html>app</html>')).toBeGreaterThan(0);
   });
 });

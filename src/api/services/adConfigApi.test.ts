@@ -16,7 +16,7 @@ const writeConfig = (body: string) => writeFileSync(path.join(configDir, 'defaul
 
 let server: Server;
 beforeAll(async () => {
-  server = await startConfigServer({ configDir });
+  server = await startConfigServer({ configDir, control: true });
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,8 +1,12 @@
 // The link policy for documents of the app's own origin inside the preview's
-// result frame. Watching happens at the navigation level (the frame window's
-// Navigation API), so a page's own listeners cannot step around it; clicks,
-// form submissions and window.open are watched too, for what opens new windows
-// and for addresses that never start a navigation (javascript:).
+// result frame. The local server gives every such document a policy without
+// scripts (the only pages with scripts of their own come from other origins),
+// so this is no barrier against a page: the sandbox and the browser's origin
+// rules are. It makes the link policy apply to those documents: navigations are
+// asked at the navigation level (the frame window's Navigation API); clicks and
+// form submissions are watched for what would open a new window (its target,
+// the document's <base target>, SVG animation of target and href) and for
+// addresses that never start a navigation (javascript:).
 
 export type FrameGate = {
   /** Asked before each navigation; false stops it (the gate loads any fallback itself). */
@@ -22,20 +26,30 @@ type WatchedWindow = Window & { [WATCHED]?: true; navigation?: EventTarget };
 
 const isElement = (node: unknown): node is Element => typeof node === 'object' && node !== null && (node as Node).nodeType === 1;
 
-/** The address a link element names, resolved against its document; SVG links included. */
+type Animated = { animVal: string };
+
+/** The window a link or form goes to by its own target, else by the document's <base target>. */
+function effectiveTarget(element: Element, own: string | null): string {
+  if (own !== null) return own;
+  return element.ownerDocument.querySelector('base[target]')?.getAttribute('target') ?? '';
+}
+
+/** The address a link element names, resolved against its document; SVG links by their animated values. */
 function linkTarget(element: Element): { url: string; target: string } | undefined {
   const name = element.localName;
   if (element.namespaceURI === SVG_NS && name === 'a') {
-    const raw = element.getAttribute('href') ?? element.getAttributeNS(XLINK_NS, 'href');
-    if (raw === null) return undefined;
+    const link = element as unknown as { href: Animated; target: Animated };
+    const raw = link.href.animVal || element.getAttributeNS(XLINK_NS, 'href');
+    if (!raw) return undefined;
+    const target = effectiveTarget(element, element.hasAttribute('target') || link.target.animVal ? link.target.animVal : null);
     try {
-      return { url: new URL(raw, element.ownerDocument.baseURI).href, target: element.getAttribute('target') ?? '' };
+      return { url: new URL(raw, element.ownerDocument.baseURI).href, target };
     } catch {
-      return { url: raw, target: '' };
+      return { url: raw, target };
     }
   }
   if ((name === 'a' || name === 'area') && element.hasAttribute('href')) {
-    return { url: (element as HTMLAnchorElement).href, target: (element as HTMLAnchorElement).target };
+    return { url: (element as HTMLAnchorElement).href, target: effectiveTarget(element, element.getAttribute('target')) };
   }
   return undefined;
 }
@@ -82,7 +96,7 @@ export function watchFrameWindow(win: Window, gate: FrameGate, isTopFrame = true
       }
       // A form meant for another window submits in this one.
       submitter?.removeAttribute('formtarget');
-      if (elsewhere(form.target)) form.target = '_self';
+      if (elsewhere(effectiveTarget(form, form.getAttribute('target')))) form.target = '_self';
     },
     true,
   );

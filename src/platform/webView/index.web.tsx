@@ -5,14 +5,17 @@ import type { AppWebViewHandle, AppWebViewProps } from './types';
 
 export type { AppWebViewHandle, AppWebViewProps, NavigationRequest } from './types';
 
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 /**
- * The web preview shows pages in a sandboxed iframe. Documents from the app's
- * own origin are watched (frameWatch.ts): every navigation, link, form and
- * window they start passes the navigation handler. Other origins cannot be
- * watched, and some refuse to be framed at all, so for them the view offers a
- * new browser tab.
+ * The web preview shows pages in a sandboxed iframe. The sandbox keeps every
+ * framed page, of any origin, from navigating the app, opening a window or
+ * handing an address to another app (and the app's content policy lets the
+ * frame load web addresses only). Documents from the app's own origin, which
+ * the local server serves without scripts, are also watched (frameWatch.ts) so
+ * that the navigation handler sees their links and forms. Other origins cannot
+ * be watched, and some refuse to be framed at all, so for them the view offers
+ * a new browser tab.
  */
 export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(
   { url, onLoadStart, onLoadEnd, onTitle, onShouldStartLoad },
@@ -82,8 +85,8 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         title="网页"
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         referrerPolicy="no-referrer"
-        // No top navigation: a framed page can never replace the app. Popups stay
-        // sandboxed too, so they cannot hand an address to another app.
+        // No top navigation, no popups: a framed page can neither replace the app
+        // nor open a window, and so hands no address to another app.
         sandbox={FRAME_SANDBOX}
       />
       {crossOrigin && (
