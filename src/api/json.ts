@@ -25,52 +25,145 @@ export const isLosslessNumber = (value: unknown): value is LosslessNumber => val
 export type JsonValue = null | boolean | string | LosslessNumber | number | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
-// Strings (so their contents are skipped) and number tokens.
-const TOKENS = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-// A number as JSON writes it: no leading zeros, digits after a point.
-const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const QUOTE = 34;
+const BACKSLASH = 92;
+const MINUS = 45;
+const ZERO = 48;
+const POINT = 46;
+/** Deeper nesting is refused: no configuration comes near it, and JSON.parse slows down many times over on it. */
+export const MAX_JSON_DEPTH = 512;
 
-/** A number token that JSON.parse reads back exactly as the integer it writes. */
-const isPlainInteger = (token: string) => !/[.eE]/.test(token) && token !== '-0' && Number.isSafeInteger(Number(token));
+const isDigit = (code: number) => code >= 48 && code <= 57;
+// The characters that may follow a number: white space, a comma, a closing bracket.
+const ENDS_NUMBER: boolean[] = [];
+for (const c of ' \t\n\r,]}') ENDS_NUMBER[c.charCodeAt(0)] = true;
+
+function invalid(what: string, position: number): never {
+  throw new SyntaxError(`${what} in JSON at position ${position}`);
+}
+
+const DIGIT_RUN = /\d*/y;
+
+/** Where the digits starting at `i` end; a long run is left to the engine's own matcher. */
+function digitsEnd(text: string, i: number, length: number): number {
+  const short = Math.min(length, i + 32);
+  while (i < short && isDigit(text.charCodeAt(i))) i += 1;
+  if (i < short || i === length || !isDigit(text.charCodeAt(i))) return i;
+  DIGIT_RUN.lastIndex = i;
+  DIGIT_RUN.test(text);
+  return DIGIT_RUN.lastIndex;
+}
+
+/** The place of the quote that closes a string, stepping over its escapes from `i` on; -1 when none does. */
+function escapedStringEnd(text: string, i: number, length: number): number {
+  while (i < length) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) return i;
+    i += c === BACKSLASH ? 2 : 1;
+  }
+  return -1;
+}
+
+/**
+ * The number tokens outside strings that are not plain safe integers, with
+ * their places, in one pass over the text that looks at each character a
+ * bounded number of times whatever the text holds (escapes, nesting, long
+ * numbers): its time grows with the length alone. Strings without escapes are
+ * skipped by the engine's own search. A text JSON.parse would refuse for an
+ * unclosed string or a malformed number is refused here, and so is nesting
+ * deeper than MAX_JSON_DEPTH, before JSON.parse ever sees it.
+ */
+function keptNumbers(text: string): { places: number[]; tokens: string[] } {
+  const places: number[] = [];
+  const tokens: string[] = [];
+  const length = text.length;
+  // The next quote and the next backslash at or after the place last asked for: each is looked
+  // for again only once the scan has passed it, so no part of the text is searched twice.
+  let nextQuote = -1;
+  let nextBackslash = -1;
+  let depth = 0;
+  let i = 0;
+  while (i < length) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      if (nextQuote <= i) nextQuote = text.indexOf('"', i + 1);
+      if (nextQuote < 0) invalid('Unterminated string', i);
+      if (nextBackslash <= i) {
+        const found = text.indexOf('\\', i + 1);
+        nextBackslash = found < 0 ? length : found;
+      }
+      // Without an escape the string ends at the next quote; with one, it is stepped through.
+      const end = nextBackslash > nextQuote ? nextQuote : escapedStringEnd(text, nextBackslash, length);
+      if (end < 0) invalid('Unterminated string', i);
+      i = end + 1;
+    } else if (c === MINUS || isDigit(c)) {
+      const start = i;
+      const digits = c === MINUS ? i + 1 : i;
+      i = digitsEnd(text, digits, length);
+      const count = i - digits;
+      if (count === 0 || (count > 1 && text.charCodeAt(digits) === ZERO)) invalid('Malformed number', start);
+      // A plain integer: up to 15 digits, or a safe one of 16 or 17; never -0.
+      let plain = count <= 15 || (count <= 17 && Number.isSafeInteger(Number(text.slice(start, i))));
+      if (c === MINUS && count === 1 && text.charCodeAt(digits) === ZERO) plain = false;
+      if (i < length && text.charCodeAt(i) === POINT) {
+        const fraction = i + 1;
+        i = digitsEnd(text, fraction, length);
+        if (i === fraction) invalid('Malformed number', start);
+        plain = false;
+      }
+      if (i < length && (text.charCodeAt(i) | 0x20) === 0x65) {
+        const sign = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+        const exponent = sign === 43 || sign === MINUS ? i + 2 : i + 1;
+        i = digitsEnd(text, exponent, length);
+        if (i === exponent) invalid('Malformed number', start);
+        plain = false;
+      }
+      // Only white space, a comma or a closing bracket may follow a number (so no stand-in for it can join what follows).
+      if (i < length && !ENDS_NUMBER[text.charCodeAt(i)]) invalid('Unexpected character after number', i);
+      if (!plain) {
+        places.push(start);
+        tokens.push(text.slice(start, i));
+      }
+    } else {
+      if (c === 91 || c === 123) {
+        depth += 1;
+        if (depth > MAX_JSON_DEPTH) invalid(`Nesting deeper than ${MAX_JSON_DEPTH}`, i);
+      } else if (c === 93 || c === 125) depth -= 1;
+      i += 1;
+    }
+  }
+  return { places, tokens };
+}
 
 /**
  * Parses JSON as JSON.parse does (a repeated key: the last one holds), keeping
  * the text of every number that is not a plain safe integer. Such numbers are
- * rare: the usual cost is one scan of the text and one JSON.parse; with them,
- * the numbers are written as marked strings and read back as their text.
+ * rare: the usual cost is one scan of the text and one JSON.parse. With them,
+ * number k is written as k + 0.5 (every other number left is an integer, so a
+ * number with a fraction can only be one of these) and read back as its text.
+ * Every text is read or refused in time in proportion to its length.
  */
 export function parseJson(text: string): JsonValue {
-  const kept: [index: number, token: string][] = [];
-  TOKENS.lastIndex = 0;
-  for (let m = TOKENS.exec(text); m; m = TOKENS.exec(text)) {
-    if (text.charCodeAt(m.index) !== QUOTE && !isPlainInteger(m[0])) kept.push([m.index, m[0]]);
-  }
-  if (kept.length === 0) return JSON.parse(text) as JsonValue;
-  // A token JSON would refuse (a leading zero) must not turn into a valid string.
-  if (kept.some(([, token]) => !JSON_NUMBER.test(token))) return JSON.parse(text) as JsonValue;
-  // The marker starts with U+0000 (written as an escape) and a fresh nonce: no text can hold it by chance.
-  const nonce = `${Math.random().toString(36).slice(2)}:`;
-  const parts: string[] = [];
+  const { places, tokens } = keptNumbers(text);
+  if (places.length === 0) return JSON.parse(text) as JsonValue;
+  let marked = '';
   let last = 0;
-  for (const [index, token] of kept) {
-    parts.push(text.slice(last, index), `"\\u0000${nonce}${token}"`);
-    last = index + token.length;
+  for (let k = 0; k < places.length; k++) {
+    marked += `${text.slice(last, places[k])}${k}.5`;
+    last = places[k] + tokens[k].length;
   }
-  parts.push(text.slice(last));
-  return restoreNumbers(JSON.parse(parts.join('')) as JsonValue, `\u0000${nonce}`);
+  marked += text.slice(last);
+  return restoreNumbers(JSON.parse(marked) as JsonValue, tokens);
 }
 
-function restoreNumbers(value: JsonValue, marker: string): JsonValue {
-  if (typeof value === 'string') return value.startsWith(marker) ? new LosslessNumber(value.slice(marker.length)) : value;
-  if (Array.isArray(value)) return value.map((item) => restoreNumbers(item, marker));
-  if (value !== null && typeof value === 'object' && !isLosslessNumber(value)) {
+/** Puts the kept number texts back in place of their stand-ins; nesting is bounded by the scan. */
+function restoreNumbers(value: JsonValue, texts: readonly string[]): JsonValue {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : new LosslessNumber(texts[value - 0.5]);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = restoreNumbers(value[i], texts);
+  } else if (value !== null && typeof value === 'object') {
     const object = value as JsonObject;
-    for (const key of Object.keys(object)) {
-      // A number where a key belongs: the text was no JSON.
-      if (key.startsWith(marker)) throw new SyntaxError(`a number where a key belongs: ${key.slice(marker.length)}`);
-      object[key] = restoreNumbers(object[key], marker);
-    }
+    for (const key of Object.keys(object)) object[key] = restoreNumbers(object[key], texts);
   }
   return value;
 }
