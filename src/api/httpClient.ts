@@ -1,3 +1,4 @@
+import { httpFetch, type HttpFetch } from '@/platform/httpFetch';
 import { parseJson, type JsonValue } from './json';
 
 // fetch cannot tell connecting from sending from waiting: every time-out is a receive time-out.
@@ -23,23 +24,31 @@ export type HttpClientOptions = {
   timeoutMs?: number;
   /** The largest body read; a larger one fails the exchange unread. */
   maxBodyBytes?: number;
-  fetch?: typeof fetch;
+  /** The platform's streaming fetch unless given (tests: a local server's, or a stand-in). */
+  fetch?: HttpFetch;
 };
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
 class BodyTooLarge extends Error {}
+class BodyWithoutStream extends Error {}
 
 /**
  * The body as text, at most `limit` bytes of it: refused from Content-Length
  * at once, or as soon as the bytes read pass the limit, without reading the
- * rest. A runtime without readable streams reads the whole text and measures it.
+ * rest. An answer without a readable stream is read only when its declared
+ * length, uncompressed, is within the limit, since reading it means reading
+ * all of it.
  */
 async function readBody(response: Response, limit: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? '');
-  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
+  const header = response.headers.get('content-length');
+  const declared = header !== null && /^\s*\d+\s*$/.test(header) ? Number(header) : undefined;
+  if (declared !== undefined && declared > limit) throw new BodyTooLarge();
+  // A compressed body's length says nothing of what it unpacks to.
+  const encoded = !/^\s*(identity)?\s*$/i.test(response.headers.get('content-encoding') ?? '');
   const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
   if (!reader) {
+    if (declared === undefined || encoded) throw new BodyWithoutStream();
     const text = await response.text();
     if (utf8Length(text) > limit) throw new BodyTooLarge();
     return text;
@@ -98,12 +107,12 @@ function transportFailure(error: unknown): HttpClientError {
  * the time-out and both reported as a receive time-out.
  */
 export class HttpClient {
-  private readonly fetchImpl: typeof fetch;
+  private readonly fetchImpl: HttpFetch;
   private readonly timeoutMs: number;
   private readonly maxBodyBytes: number;
 
   constructor(private readonly options: HttpClientOptions) {
-    this.fetchImpl = options.fetch ?? ((...args) => fetch(...args));
+    this.fetchImpl = options.fetch ?? httpFetch;
     this.timeoutMs = options.timeoutMs ?? 10_000;
     this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   }
@@ -141,9 +150,10 @@ export class HttpClient {
       try {
         text = await readBody(response, this.maxBodyBytes);
       } catch (error) {
-        if (error instanceof BodyTooLarge) {
+        if (error instanceof BodyTooLarge || error instanceof BodyWithoutStream) {
           controller.abort();
-          throw new HttpClientError('badResponse', { status: response.status, body: undefined }, `响应超过 ${this.maxBodyBytes} 字节`);
+          const why = error instanceof BodyTooLarge ? `响应超过 ${this.maxBodyBytes} 字节` : '响应既没有可读的数据流，也没有声明长度';
+          throw new HttpClientError('badResponse', { status: response.status, body: undefined }, why);
         }
         if (timedOut) throw new HttpClientError('receiveTimeout');
         throw transportFailure(error);

@@ -2,6 +2,7 @@ import { adChannel, adConfigOrigin } from '@/config';
 import { debugLog } from '@/platform/debugLog';
 import { ApiException } from '@/api/ApiException';
 import { HttpClient, HttpClientError } from '@/api/httpClient';
+import type { HttpFetch } from '@/platform/httpFetch';
 import { isJsonObject, stringifyJson, type JsonObject } from '@/api/json';
 import { AdConfigResponse } from '@/api/models/adConfigModel';
 
@@ -19,7 +20,7 @@ function _toMap(body: unknown): JsonObject {
 export class AdConfigApi {
   private readonly client: HttpClient;
 
-  constructor(baseUrl: string, options: { timeoutMs?: number; fetch?: typeof fetch } = {}) {
+  constructor(baseUrl: string, options: { timeoutMs?: number; fetch?: HttpFetch } = {}) {
     this.client = new HttpClient({ baseUrl, timeoutMs: options.timeoutMs ?? TIMEOUT_MS, fetch: options.fetch });
   }
 
