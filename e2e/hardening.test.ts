@@ -389,6 +389,37 @@ function configFolder(body: string): string {
   return dir;
 }
 
+describe('a full storage', () => {
+  it('a search that cannot be recorded still opens, and the snack bar says so', TIMEOUT, () =>
+    withServer(CONFIGS.adsOff, async (server) => {
+      const app = await openApp(browser(), server, { consent: true });
+      await visibleText(app.page, '今天想搜什么？').waitFor();
+      // Fill the origin's storage to the last byte, in pieces that halve down to one character.
+      const filled = await app.page.evaluate(() => {
+        let count = 0;
+        for (let size = 1 << 20; size >= 1; size >>= 1) {
+          const piece = 'x'.repeat(size);
+          for (let tries = 0; tries < 64; tries++) {
+            try {
+              localStorage.setItem(`fill-${count}`, piece);
+              count += 1;
+            } catch {
+              break;
+            }
+          }
+        }
+        return count;
+      });
+      assert.ok(filled > 0);
+      await tap(app.page, '天气预报');
+      await visibleText(app.page, '搜索记录保存失败').waitFor();
+      await visibleText(app.page, '百度 搜索').waitFor();
+      assert.equal(await app.page.evaluate(() => localStorage.getItem('search_terms_records_v1')), null);
+      await app.context.close();
+    }),
+  );
+});
+
 describe('update addresses and configurations', () => {
   it('a javascript: update address shows the message and opens no tab', TIMEOUT, () =>
     withServer(

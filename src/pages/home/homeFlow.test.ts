@@ -3,7 +3,7 @@ import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import type { SearchEngine } from '@/services';
 import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 import { flushMicrotasks } from '@/testing/fakes';
-import { HomeFlow, type EngineSwitch } from './homeFlow';
+import { HISTORY_WRITE_FAILED_MESSAGE, HomeFlow, type EngineSwitch } from './homeFlow';
 
 const ADS_OFF: ConfigFields = { ...ADS_ON, status: 0 };
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
@@ -57,12 +57,36 @@ describe('HomeFlow: searching', () => {
     expect(await t.services.history.loadRecentKeywords()).toEqual(recorded);
   });
 
-  it('still opens the result when the history cannot be written', async () => {
+  it('still opens the result when the history cannot be written, and says so once until a write works again', async () => {
     const t = home();
-    t.store.setString = () => Promise.reject(new Error('disk full'));
+    const setString = t.store.setString.bind(t.store);
+    const full = () => Promise.reject(new Error('disk full'));
+    t.store.setString = full;
     await t.flow.open();
     expect(await t.flow.search('x')).toBe(true);
-    expect(t.lines).toContain('[Home] recording the search failed: Error: disk full');
+    expect(await t.flow.search('y')).toBe(true);
+    expect(t.opened.map((o) => o.keyword)).toEqual(['x', 'y']);
+    expect(t.lines.filter((line) => line === '[Home] recording the search failed: Error: disk full')).toHaveLength(2);
+    expect(t.messages).toEqual([HISTORY_WRITE_FAILED_MESSAGE]);
+    // Room again, then full once more: told again.
+    t.store.setString = setString;
+    await t.flow.search('z');
+    t.store.setString = full;
+    await t.flow.search('w');
+    expect(t.messages).toEqual([HISTORY_WRITE_FAILED_MESSAGE, HISTORY_WRITE_FAILED_MESSAGE]);
+  });
+
+  it('tells nothing of a failed recording once the page is gone', async () => {
+    const t = home();
+    let fail: (error: Error) => void = () => undefined;
+    t.store.setString = () => new Promise((_, reject) => (fail = reject));
+    await t.flow.open();
+    const searching = t.flow.search('x');
+    await flushMicrotasks();
+    t.flow.dispose();
+    fail(new Error('disk full'));
+    expect(await searching).toBe(false);
+    expect(t.messages).toEqual([]);
   });
 
   it('selects the stored default engine when it opens, undoing an earlier switch', async () => {

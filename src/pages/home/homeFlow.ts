@@ -5,6 +5,9 @@ import type { AdUnlockDialogAction } from '@/components/AdUnlockDialog';
 import { ValueNotifier } from '@/utils/observable';
 import { trimWhitespace } from '@/utils/whitespace';
 
+/** Told when a search could not be recorded (the search itself goes on). */
+export const HISTORY_WRITE_FAILED_MESSAGE = '搜索记录保存失败';
+
 /** Where a gated engine switch stands: idle, or open at one of its waits. */
 export type EngineSwitch = 'idle' | 'checkingAds' | 'unlockDialog' | 'rewardVideo';
 
@@ -27,6 +30,8 @@ export class HomeFlow {
   readonly state = new ValueNotifier<HomeState>({ recentKeywords: [], engineSwitch: 'idle' });
   private _disposed = false;
   private _removeHistoryListener: (() => void) | undefined;
+  /** The user has been told of a failed recording since the last one that worked. */
+  private _toldRecordingFailed = false;
 
   constructor(private readonly _deps: HomeDeps) {}
 
@@ -54,9 +59,14 @@ export class HomeFlow {
     if (!settings.value.incognitoMode) {
       try {
         await history.recordKeyword(trimmed);
+        this._toldRecordingFailed = false;
       } catch (error) {
-        // The search still opens; only its record is lost.
+        // The search still opens; only its record is lost. Told once, not at every search while the storage stays full.
         reportFailure('Home', 'recording the search', error);
+        if (!this._toldRecordingFailed && !this._disposed) {
+          this._toldRecordingFailed = true;
+          this._deps.showMessage(HISTORY_WRITE_FAILED_MESSAGE);
+        }
       }
     }
     if (this._disposed) return false;
