@@ -297,4 +297,17 @@ describe('generated native projects of a development build', () => {
     assert.match(plist, /<string>exp\+vemo-browser<\/string>/);
     assert.match(plist, /<key>NSBonjourServices<\/key>\s*<array>\s*<string>_expo._tcp<\/string>/);
   });
+
+  // Last in this group: it turns the same projects into a release build.
+  it('leave nothing of the development client behind when `npm run native` makes a release build over them', () => {
+    const [command, ...args] = packageJson.scripts.native.split(' ');
+    assert.equal(command, 'expo');
+    expo([...args, '--no-install'], project);
+    const manifest = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    assert.doesNotMatch(manifest, /exp\+vemo-browser/);
+    const plist = infoPlist(project);
+    for (const key of ['exp+vemo-browser', 'NSBonjourServices', 'NSLocalNetworkUsageDescription']) {
+      assert.ok(!plist.includes(key), `Info.plist names ${key}`);
+    }
+  });
 });
