@@ -47,7 +47,10 @@ const config = {
     supportsTablet: true,
     config: { usesNonExemptEncryption: false },
     infoPlist: {
-      NSAppTransportSecurity: { NSAllowsArbitraryLoadsInWebContent: true },
+      // This dictionary replaces the template's whole. A development build keeps its
+      // local-network allowance: on a device it reaches the bundler and the local
+      // configuration server over plain http at a local address.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoadsInWebContent: true, ...(development && { NSAllowsLocalNetworking: true }) },
       // The stored settings, consent and history are not copied to iCloud backups.
       RCTAsyncStorageExcludeFromBackup: true,
     },

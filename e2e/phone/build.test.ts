@@ -245,7 +245,13 @@ describe('generated native projects of a release build', () => {
 
   it('iOS: nothing of the development client: no scheme, no Bonjour service, no local-network text, no build phase', () => {
     const plist = infoPlist(project);
-    for (const key of ['exp+vemo-browser', 'NSBonjourServices', '_expo._tcp', 'NSLocalNetworkUsageDescription']) {
+    for (const key of [
+      'exp+vemo-browser',
+      'NSBonjourServices',
+      '_expo._tcp',
+      'NSLocalNetworkUsageDescription',
+      'NSAllowsLocalNetworking',
+    ]) {
       assert.ok(!plist.includes(key), `Info.plist names ${key}`);
     }
     const xcodeProject = readdirSync(path.join(project, 'ios')).find((f) => f.endsWith('.xcodeproj'))!;
@@ -296,6 +302,12 @@ describe('generated native projects of a development build', () => {
     const plist = infoPlist(project);
     assert.match(plist, /<string>exp\+vemo-browser<\/string>/);
     assert.match(plist, /<key>NSBonjourServices<\/key>\s*<array>\s*<string>_expo._tcp<\/string>/);
+  });
+
+  it('iOS: plain http to the bundler and the local configuration server on the local network, and in web content', () => {
+    const security = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(infoPlist(project))?.[1] ?? '';
+    assert.match(security, /<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
+    assert.match(security, /<key>NSAllowsArbitraryLoadsInWebContent<\/key>\s*<true\/>/);
   });
 
   // Last in this group: it turns the same projects into a release build.
