@@ -2,6 +2,7 @@ import { BackHandler, Platform } from 'react-native';
 import { loadApp, type App } from '@/testing/appHarness';
 import { ADS_ON, type ConfigFields } from '@/testing/adHarness';
 import { tap } from '@/testing/pageHelpers';
+import { ASK_AGAIN_MS, CONSENT_NEEDED_TEXT } from './startupFlow';
 
 const code = { alias: 'csj', androidId: 'splash-1', iosId: 'splash-1', probability: 1 };
 const REWARD_ONLY: ConfigFields = { ...ADS_ON, splashAd: '' };
@@ -72,6 +73,10 @@ describe('StartupSupportPage', () => {
     await settle(16);
     await tap(app, '不同意');
     await settle(16);
+    // Seen to close, with the reason, then back.
+    expect(consentShown()).toBe(false);
+    expect(app.screen.getByText(CONSENT_NEEDED_TEXT)).toBeTruthy();
+    await settle(ASK_AGAIN_MS);
     expect(consentShown()).toBe(true);
     expect(app.exit.requests).toBe(0);
     expect(app.store.getBool('privacy_consent_agreed')).toBeUndefined();
@@ -86,7 +91,7 @@ describe('StartupSupportPage', () => {
     await start({ config: NO_ADS, exit: appExit });
     await settle(16);
     await tap(app, '不同意');
-    await settle(16);
+    await settle(ASK_AGAIN_MS);
     expect(app.store.getBool('privacy_consent_agreed')).toBeUndefined();
     if (Platform.OS === 'ios') {
       expect(consentShown()).toBe(true);

@@ -2,7 +2,7 @@ import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { createPendingTracking, createRecordedExit, flushMicrotasks } from '@/testing/fakes';
 import type { Tracking } from '@/platform/tracking/types';
-import { StartupFlow, type StartupPhase } from './startupFlow';
+import { ASK_AGAIN_MS, CONSENT_NEEDED_TEXT, StartupFlow, type StartupPhase } from './startupFlow';
 
 const NO_ADS: ConfigFields = { ...ADS_ON, status: 0 };
 const REWARD_ONLY: ConfigFields = { ...ADS_ON, splashAd: '' };
@@ -156,16 +156,29 @@ describe('StartupFlow: consent', () => {
     const t = startup({ canClose: false });
     await t.flow.open(false);
     await t.flow.decline();
+    // The dialog is seen to close, the user is told why, and it comes back.
+    expect(t.flow.phase).toBe('declined');
+    expect(t.messages).toEqual([CONSENT_NEEDED_TEXT]);
+    await settle(ASK_AGAIN_MS);
     expect(t.phases).toEqual(['created', 'consentCheck', 'consentDialog', 'declined', 'consentDialog']);
     expect(t.exits.requests).toBe(0);
-    expect(t.messages).toEqual([]);
     expect(t.store.getBool('privacy_consent_agreed')).toBeUndefined();
     await t.flow.decline();
+    await settle(ASK_AGAIN_MS);
     expect(t.flow.phase).toBe('consentDialog');
     await t.flow.accept();
     await settle();
     expect(t.store.getBool('privacy_consent_agreed')).toBe(true);
     expect(t.routes).toEqual(['/main']);
+  });
+
+  it('does not ask again once the page is gone while the dialog is away', async () => {
+    const t = startup({ canClose: false });
+    await t.flow.open(false);
+    await t.flow.decline();
+    t.flow.dispose();
+    await settle(ASK_AGAIN_MS);
+    expect(t.flow.phase).toBe('ended');
   });
 
   it('takes one answer: a second tap while the first runs, or after it, does nothing', async () => {

@@ -1,4 +1,5 @@
 import { reportFailure, type ShowMessage } from '@/components/failures';
+import { appName } from '@/config';
 import { exitWithRetry, type AppExit } from '@/platform/appExit';
 import { debugLog } from '@/platform/debugLog';
 import type { Tracking } from '@/platform/tracking/types';
@@ -8,6 +9,10 @@ import { ValueNotifier } from '@/utils/observable';
 
 const WATCHDOG_MS = 10_000;
 const SDK_START_TIMEOUT_MS = 10_000;
+/** Where the app cannot be closed, how long the dialog stays away after a decline: long enough to be seen to close. */
+export const ASK_AGAIN_MS = 1_500;
+/** Why the dialog comes back, where the app cannot be closed. */
+export const CONSENT_NEEDED_TEXT = `需要同意《用户协议》和《隐私政策》后才能使用${appName}`;
 
 /**
  * Where the start-up page stands. Continuing and going home last only while
@@ -63,6 +68,7 @@ export class StartupFlow {
   // Repeated taps on the dialog's buttons while an answer is being carried out.
   private _answering = false;
   private _watchdog: TimerHandle | undefined;
+  private _askAgain: TimerHandle | undefined;
 
   constructor(private readonly _deps: StartupDeps) {
     this._clock = _deps.clock ?? systemClock;
@@ -126,14 +132,18 @@ export class StartupFlow {
 
   /**
    * "不同意": the dialog closes and the app asks to be closed; nothing is
-   * stored. Where the platform cannot close an app, the dialog comes back,
-   * as it would at the next launch.
+   * stored. Where the platform cannot close an app, the user is told why and
+   * the dialog comes back, as it would at the next launch.
    */
   decline(): Promise<void> {
     return this._answer(async () => {
       this._set({ phase: 'declined' });
       if (!this._deps.exit.canClose) {
-        this._set({ phase: 'consentDialog' });
+        this._deps.showMessage(CONSENT_NEEDED_TEXT);
+        this._askAgain = this._clock.setTimeout(() => {
+          this._askAgain = undefined;
+          if (this._in('declined')) this._set({ phase: 'consentDialog' });
+        }, ASK_AGAIN_MS);
         return;
       }
       try {
@@ -153,6 +163,7 @@ export class StartupFlow {
   dispose(): void {
     this._set({ phase: 'ended' });
     this._cancelWatchdog();
+    this._clock.clearTimeout(this._askAgain);
   }
 
   // One answer at a time, and only to a dialog that is shown; a failed acceptance can be tried again.
