@@ -70,6 +70,8 @@ const config = {
       { userTrackingPermission: '允许后，我们会使用设备的广告标识符为你展示更相关的广告并统计广告效果；不允许也不影响搜索等功能的使用。' },
     ],
     development ? 'expo-dev-client' : withoutDevelopmentClient,
+    // The icons' font, embedded in the build: nothing loads it at run time.
+    ['expo-font', { fonts: ['./lib/assets/fonts/VemoIcons.ttf'] }],
   ],
 };
 

@@ -227,6 +227,11 @@ describe('generated native projects of a release build', () => {
     assert.doesNotMatch(read('android/app/src/main/AndroidManifest.xml'), /exp\+/);
   });
 
+  it('the icon font is embedded in both projects, under the family name the icons draw with', () => {
+    assert.ok(existsSync(path.join(project, 'android/app/src/main/assets/fonts/VemoIcons.ttf')));
+    assert.match(infoPlist(project), /<key>UIAppFonts<\/key>\s*<array>\s*<string>VemoIcons.ttf<\/string>/);
+  });
+
   it('iOS: web content may use plain http, no encryption export, build 1038, the light style', () => {
     const plist = infoPlist(project);
     assert.match(plist, /<key>NSAllowsArbitraryLoadsInWebContent<\/key>\s*<true\/>/);

@@ -1,19 +1,31 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
-import { iconPaths, type IconName } from './iconPaths';
+import { StyleSheet, Text } from 'react-native';
+import { ICON_FONT, iconGlyphs } from './iconGlyphs';
+import type { IconName } from './iconPaths';
 
 export type { IconName };
 
 type IconProps = { name: IconName; size: number; color: string };
 
-/** A Material icon by name and style ("home/outlined"), drawn from its SVG path. */
+/**
+ * A Material icon by name and style ("home/outlined"), drawn as a glyph of the
+ * app's icon font (embedded in the build by expo-font's config plugin): a text
+ * costs a phone far less at launch than the cross-platform SVG views.
+ */
 export function Icon({ name, size, color }: IconProps) {
-  const paths = iconPaths[name] ?? [];
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      {paths.map((d, i) => (
-        <Path key={i} d={d} fill={color} />
-      ))}
-    </Svg>
+    <Text
+      accessible={false}
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+      allowFontScaling={false}
+      style={[styles.glyph, { fontSize: size, lineHeight: size, width: size, height: size, color }]}
+    >
+      {iconGlyphs[name]}
+    </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FONT, textAlign: 'center', includeFontPadding: false, textAlignVertical: 'center' },
+});
