@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
+import React, { startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { appName } from '@/config';
 import { DialogScreen } from '@/components/DialogHost';
 import { useObservable } from '@/components/hooks';
@@ -75,7 +75,11 @@ export function RootNavigator({ initialRoute = '/', initialParams, above, onRead
   const theme = useMemo(() => buildAppTheme(settings.eyeCareMode), [settings]);
   // Built once: a settings change restyles the app but never resets the stack.
   const routes = useMemo(() => [...getRoutes()], []);
-  const AdOverlay = services.ads.adSdk.OverlayHost;
+  // The ad SDK's overlay (reward videos) joins in a low-priority commit after the
+  // first page's: nothing asks for it sooner, so its module need not run before that frame.
+  const [overlayJoined, setOverlayJoined] = useState(false);
+  useEffect(() => startTransition(() => setOverlayJoined(true)), []);
+  const AdOverlay = overlayJoined ? services.ads.adSdk.OverlayHost : undefined;
   // The preview's browser history follows the pages (a no-op on phones).
   useEffect(() => syncBrowserHistory(navigationRef), []);
   const [initialState] = useState(() =>

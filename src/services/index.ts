@@ -59,7 +59,10 @@ export function createServices(adapters: Adapters): Services {
       new UnionAdService({
         config: adapters.config,
         version: services.version,
-        adSdk: adapters.adSdk,
+        // Read by the service when it first drives the SDK, not when it loads the configuration.
+        get adSdk() {
+          return adapters.adSdk;
+        },
         tracking: adapters.tracking,
         lifecycle: adapters.lifecycle,
         clock: adapters.clock,

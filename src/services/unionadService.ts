@@ -68,15 +68,18 @@ export class UnionAdService {
     return (UnionAdService._default ??= new UnionAdService({
       config: platformAdapters.config,
       version: AppVersionService.instance,
-      adSdk: platformAdapters.adSdk,
+      // Read when the service first drives the SDK, not when it loads the configuration.
+      get adSdk() {
+        return platformAdapters.adSdk;
+      },
       tracking: platformAdapters.tracking,
       lifecycle: platformAdapters.lifecycle,
       clock: platformAdapters.clock,
     }));
   }
 
-  /** The ad SDK this service drives; pages draw its splash and feed views. */
-  readonly adSdk: AdSdk;
+  private readonly _deps: UnionAdServiceDeps;
+  private _adSdk: AdSdk | undefined;
   private readonly _config: ConfigSource;
   private readonly _version: AppVersionService;
   private readonly _tracking: Tracking;
@@ -95,13 +98,23 @@ export class UnionAdService {
   /** The SDK start-up answered without the provider: no ad can show in this process. */
   private _sdkRefused = false;
 
-  constructor({ config, version, adSdk, tracking, lifecycle, clock = systemClock }: UnionAdServiceDeps) {
+  constructor(deps: UnionAdServiceDeps) {
+    const { config, version, tracking, lifecycle, clock = systemClock } = deps;
+    this._deps = deps;
     this._config = config;
     this._version = version;
-    this.adSdk = adSdk;
     this._tracking = tracking;
     this._clock = clock;
     lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  /**
+   * The ad SDK this service drives; pages draw its splash and feed views. Read
+   * when first needed: loading the configuration does not need it.
+   */
+  get adSdk(): AdSdk {
+    this._adSdk ??= this._deps.adSdk;
+    return this._adSdk;
   }
 
   /** A log line with a leading local time stamp: "[time]" followed by the text, which starts with "]". */

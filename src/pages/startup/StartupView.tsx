@@ -28,8 +28,9 @@ type Props = {
 
 /**
  * The start-up page as drawn: the placeholder, the consent dialog over it while
- * consent is asked, and the splash ad. It needs no navigator, so the app draws
- * it before the navigator has loaded, and the navigator's "/" page draws it after.
+ * consent is asked, and the splash ad. It needs no navigator: the root draws it
+ * while a launch has not picked its route, and the navigator's "/" and
+ * "/startup-splash" pages draw it there.
  */
 export function StartupView({ flow, onOpenPolicy, onConsentShown, isTopPage }: Props) {
   useScreenUtil();
