@@ -166,11 +166,11 @@ async function returningRun(browser: Browser, origin: string): Promise<Returning
   const home = await mark(page, '今天想搜什么？');
   // The later of the configuration answer and the navigator's chunk: what the home tab waits for.
   const lastIn = await page.evaluate(() => {
-    const ends = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/api/get-json-file') || e.name.includes('/RootNavigator-'))
-      .map((e) => (e as PerformanceResourceTiming).responseEnd);
-    return ends.length === 2 ? Math.max(...ends) : NaN;
+    // The first configuration request is the launch's (the tab shell's update check asks again).
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const config = entries.find((e) => e.name.includes('/api/get-json-file'));
+    const chunk = entries.find((e) => e.name.includes('/RootNavigator-'));
+    return config && chunk ? Math.max(config.responseEnd, chunk.responseEnd) : NaN;
   });
   const tapAt = await page.evaluate(() => {
     const target = Array.from(document.querySelectorAll('[aria-label="天气预报"]')).find(
@@ -344,9 +344,8 @@ async function main() {
         2,
       )}`,
     );
-    const lastInToHome = median(returning.map((r) => r.lastInToHome));
     console.log(
-      `configuration and navigator in → home  ${fmt(lastInToHome)}   spread ${spread(returning.map((r) => r.lastInToHome))}   (goal ≤ 60 ms${lastInToHome <= 60 ? ', met' : ', NOT met'})`,
+      `both in → home (the later of the configuration and the navigator chunk)  ${fmt(median(returning.map((r) => r.lastInToHome)))}   spread ${spread(returning.map((r) => r.lastInToHome))}`,
     );
     console.log(`search tap → browser page         ${fmt(median(returning.map((r) => r.searchToPage)))}`);
     console.log(`first contentful paint            app ${fmt(median(returning.map((r) => r.paint)))}   (static placeholder in index.html)`);

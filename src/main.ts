@@ -17,13 +17,13 @@ function _logStartupChannels(): void {
   debugLog(`sp_ad=>umeng_ios_channel=${umengIosChannel}`);
 }
 
-/** Starts analytics when consent is stored; answers the consent it read. */
-async function _initializeServicesIfConsented({ consent, umeng }: Services, read: (agreed: boolean) => void): Promise<void> {
-  const agreed = await consent.hasAgreed();
+/** Starts analytics when consent is stored; answers the consent it read. Nothing of analytics is built before. */
+async function _initializeServicesIfConsented(services: Services, read: (agreed: boolean) => void): Promise<void> {
+  const agreed = await services.consent.hasAgreed();
   read(agreed);
   if (!agreed) return;
-  await umeng.initializeAfterPrivacyConsent();
-  await umeng.requestPushAuthorization();
+  await services.umeng.initializeAfterPrivacyConsent();
+  await services.umeng.requestPushAuthorization();
 }
 
 /**
