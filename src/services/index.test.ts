@@ -195,10 +195,24 @@ describe('the production wiring', () => {
         'adapters.config',
         'AppVersionService.instance',
         'adapters.host',
-        'adapters.adSdk',
         'adapters.tracking',
         'adapters.lifecycle',
         'adapters.clock',
+      ],
+    ],
+    [
+      // Loading the configuration does not need the SDK: it is read when the service first drives it.
+      'the ad SDK, when the ad service first drives it',
+      (s) => s.defaultServices().ads.adSdk,
+      [
+        'UnionAdService.instance',
+        'adapters.config',
+        'AppVersionService.instance',
+        'adapters.host',
+        'adapters.tracking',
+        'adapters.lifecycle',
+        'adapters.clock',
+        'adapters.adSdk',
       ],
     ],
   ])('the process-wide default of %s is built when first asked for, and nothing else', (_, use, asked) => {
