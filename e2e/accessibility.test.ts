@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { CONFIGS, control, openApp, sharedBrowser, tap, visibleText, watchRewardVideo, withServer } from './harness';
+import { CONFIGS, control, longUpdateNoteConfig, openApp, sharedBrowser, tap, visibleText, watchRewardVideo, withServer } from './harness';
 
 const browser = sharedBrowser();
 
@@ -122,12 +122,18 @@ describe('accessibility (axe)', () => {
     }),
   );
 
-  it('the forced update', { timeout: 90_000 }, () =>
-    withServer(CONFIGS.forceUpdate, async (server) => {
-      const app = await openApp(browser(), server, { consent: true });
-      await app.page.getByTestId('force-update-dialog').waitFor();
-      await expectAccessible(app.page, 'forced update');
-      await app.context.close();
-    }),
-  );
+  for (const [screen, note] of [
+    ['the forced update', undefined],
+    ['the forced update with a note longer than its box', longUpdateNoteConfig()],
+  ] as const) {
+    it(screen, { timeout: 90_000 }, () =>
+      withServer(CONFIGS.forceUpdate, async (server) => {
+        if (note) server.setFault({ body: JSON.stringify(note) });
+        const app = await openApp(browser(), server, { consent: true });
+        await app.page.getByTestId('force-update-dialog').waitFor();
+        await expectAccessible(app.page, screen);
+        await app.context.close();
+      }),
+    );
+  }
 });

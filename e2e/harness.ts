@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: the local configuration server over the
 // exported web build, Debian's Chromium, and a fresh browser profile per app.
-import { existsSync } from 'fs';
+import { existsSync, readFileSync } from 'fs';
 import path from 'path';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -140,3 +140,10 @@ export const backgroundColor = (page: Page, testId: string) =>
     .filter({ visible: true })
     .first()
     .evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** The forced update of server/configs/force-update with a note far longer than the dialog's box for it. */
+export function longUpdateNoteConfig(): unknown {
+  const config = JSON.parse(readFileSync(path.join(CONFIGS.forceUpdate, 'default.json'), 'utf8')) as { data: Record<string, unknown> };
+  config.data.versionNote = Array.from({ length: 30 }, (_, i) => `${i + 1}. 修复了若干问题，并提升了搜索页的打开速度。`).join('\n');
+  return config;
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { CONFIGS, control, openApp, sharedBrowser, tap, visibleText, watchRewardVideo, withServer } from './harness';
+import { CONFIGS, control, longUpdateNoteConfig, openApp, sharedBrowser, tap, visibleText, watchRewardVideo, withServer } from './harness';
 
 const browser = sharedBrowser();
 
@@ -245,6 +245,35 @@ describe('the back action, the keyboard and the focus', () => {
         await visibleText(page, '搜索设置').waitFor();
         await waitForFocus(page, row);
       }
+      await app.context.close();
+    }),
+  );
+
+  it('a long update note is a tab stop inside the update dialog and scrolls from the keyboard', TIMEOUT, () =>
+    withServer(CONFIGS.forceUpdate, async (server) => {
+      server.setFault({ body: JSON.stringify(longUpdateNoteConfig()) });
+      const app = await openApp(browser(), server, { consent: true });
+      const { page } = app;
+      const note = page.getByTestId('update-note');
+      await note.waitFor();
+      await page.waitForFunction(() => document.querySelector('[data-testid="update-note"]')?.getAttribute('tabindex') === '0');
+      // Tab goes round the note and the button, and stays in the dialog.
+      const seen = new Set<string>();
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        seen.add(
+          await page.evaluate(
+            () =>
+              (document.activeElement as HTMLElement | null)?.dataset.testid ?? document.activeElement?.getAttribute('aria-label') ?? '',
+          ),
+        );
+        assert.ok(await focusIsIn(page, '[role="dialog"]'), `Tab ${i + 1} left the dialog for ${await focused(page)}`);
+      }
+      assert.deepEqual([...seen].sort(), ['update-note', '立即更新'].sort());
+      await note.focus();
+      await page.keyboard.press('PageDown');
+      await page.waitForFunction(() => (document.querySelector('[data-testid="update-note"]')?.scrollTop ?? 0) > 0);
+      await page.getByTestId('force-update-dialog').waitFor();
       await app.context.close();
     }),
   );

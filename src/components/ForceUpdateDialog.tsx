@@ -10,6 +10,9 @@ import { showSnackBar } from './SnackbarHost';
 function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpdateService }) {
   // Requests still waiting for the host: a large package takes a while to download.
   const [pending, setPending] = useState(0);
+  const noteHeight = h(220);
+  // A note longer than its box is a tab stop, so that it can be scrolled from the keyboard.
+  const [noteScrolls, setNoteScrolls] = useState(false);
   const onUpdate = async () => {
     setPending((count) => count + 1);
     let accepted: boolean;
@@ -26,7 +29,12 @@ function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpd
   return (
     <View testID="force-update-dialog" style={[styles.card, { width: dialogCardWidth(319), borderRadius: r(24), padding: w(22) }]}>
       <Text style={[styles.title, { fontSize: sp(19), marginBottom: h(12) }]}>发现新版本</Text>
-      <ScrollView style={{ maxHeight: h(220) }}>
+      <ScrollView
+        testID="update-note"
+        style={{ maxHeight: noteHeight }}
+        onContentSizeChange={(_width, height) => setNoteScrolls(height > noteHeight)}
+        {...(noteScrolls ? { tabIndex: 0 as const } : null)}
+      >
         <Text style={[styles.note, { fontSize: sp(15), lineHeight: sp(15) * 1.55 }]}>
           {info.note !== '' ? info.note : '请更新到最新版本后继续使用。'}
         </Text>
