@@ -25,6 +25,7 @@ export function WelcomeSupportPage() {
   const { isSupportInProgress, isSupportDialogVisible, requiredSupportAdCount } = state;
   const label = supportButtonLabel(state);
   const [opacity] = useState(() => new Animated.Value(1));
+  const supportButton = useRef<View>(null);
 
   useBackAction();
 
@@ -71,7 +72,7 @@ export function WelcomeSupportPage() {
       </View>
 
       {isSupportDialogVisible && (
-        <SupportCardLayer>
+        <SupportCardLayer initialFocus={supportButton}>
           {/* Tapping the dimming layer changes nothing: the card cannot be dismissed. */}
           <Pressable
             testID="support-dim"
@@ -103,6 +104,7 @@ export function WelcomeSupportPage() {
                 </Pressable>
                 <Animated.View style={[styles.buttonBox, { opacity }]}>
                   <Pressable
+                    ref={supportButton}
                     accessibilityRole="button"
                     accessibilityLabel={label}
                     // Disabled while an attempt runs, yet focusable: the focus comes back here when the video closes.
@@ -123,10 +125,13 @@ export function WelcomeSupportPage() {
   );
 }
 
-/** The support card's layer: modal, named by its title, the focus held inside. */
-function SupportCardLayer({ children }: { children: React.ReactNode }) {
+/**
+ * The support card's layer: modal, named by its title, the focus held inside.
+ * The focus starts on the support button, the way on: Enter on "下次吧" would close the app.
+ */
+function SupportCardLayer({ children, initialFocus }: { children: React.ReactNode; initialFocus: React.RefObject<View | null> }) {
   const layer = useRef<View>(null);
-  useEffect(() => modalLayer.holdFocus(layer.current), []);
+  useEffect(() => modalLayer.holdFocus(layer.current, { initialFocus: () => initialFocus.current }), [initialFocus]);
   return (
     <View ref={layer} style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal role="dialog" accessibilityLabel="支持与帮助我们">
       {children}

@@ -6,6 +6,6 @@ export type { ModalLayer };
 // importantForAccessibility do this; there is no keyboard focus to hold.
 export const modalLayer = {
   setInert: (_node: unknown, _inert: boolean) => {},
-  holdFocus: (_node: unknown, _options?: { onEscape?: () => void }) => () => {},
+  holdFocus: (_node: unknown, _options?: { onEscape?: () => void; initialFocus?: () => unknown }) => () => {},
   focusFirst: (_node: unknown) => {},
 } satisfies ModalLayer;

@@ -136,7 +136,8 @@ export const modalLayer = {
     // Once the layer is drawn (a suspended one takes the focus when it resumes).
     const frame = requestAnimationFrame(() => {
       if (!hold.isolated) return;
-      const first = focusables(node)[0];
+      const chosen = options.initialFocus?.();
+      const first = isElement(chosen) && focusables(node).includes(chosen) ? chosen : focusables(node)[0];
       if (first) first.focus({ preventScroll: true });
       else {
         if (!node.hasAttribute('tabindex')) node.tabIndex = -1;

@@ -7,11 +7,12 @@ export type ModalLayer = {
   setInert(node: unknown, inert: boolean): void;
   /**
    * Makes a drawn view the only live part of the screen: the focus moves to its
-   * first control and Tab stays inside, everything else is inert, and Escape
-   * runs `onEscape` (a layer that cannot be dismissed passes none). The remover
-   * gives the focus back to the control that had it before.
+   * first control (or to `initialFocus`, a drawn control inside it) and Tab
+   * stays inside, everything else is inert, and Escape runs `onEscape` (a layer
+   * that cannot be dismissed passes none). The remover gives the focus back to
+   * the control that had it before.
    */
-  holdFocus(node: unknown, options?: { onEscape?: () => void }): () => void;
+  holdFocus(node: unknown, options?: { onEscape?: () => void; initialFocus?: () => unknown }): () => void;
   /** Moves the focus to the first control of a page that has just been opened over another. */
   focusFirst(node: unknown): void;
 };
