@@ -120,8 +120,11 @@ describe('the back action, the keyboard and the focus', () => {
       }
       assert.ok(!navigatorServed);
       release();
-      await tap(page, '同意并继续');
+      await pressWithKeyboard(page, '同意并继续');
       await page.getByTestId('sim-splash').waitFor();
+      // The ad takes the keyboard, on its skip button; the placeholder beneath is hidden from screen readers.
+      await waitForFocus(page, '跳过广告');
+      assert.equal(await page.getByTestId('startup-placeholder').getAttribute('aria-hidden'), 'true');
       await page.goBack();
       await page.waitForTimeout(300);
       assert.ok(await page.getByTestId('sim-splash').isVisible(), 'back removed the splash');
@@ -196,7 +199,8 @@ describe('the back action, the keyboard and the focus', () => {
       const { page } = app;
       await pressWithKeyboard(page, '进入软件');
       await page.getByRole('dialog', { name: '支持与帮助我们' }).waitFor();
-      await waitForFocus(page, '下次吧');
+      // On the way in, not on "下次吧", which closes the app.
+      await waitForFocus(page, '大力支持');
       // "进入软件" behind the card is out of reach.
       assert.ok(await control(page, '进入软件').evaluate((el) => el.closest('[inert]') !== null));
       await expectTabStaysIn(page, '[data-testid="support-card"]');

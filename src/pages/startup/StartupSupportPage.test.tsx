@@ -166,6 +166,17 @@ describe('StartupSupportPage', () => {
     expect(app.routeNames()).toEqual(['/welcome-support']);
   });
 
+  it('hides the placeholder from screen readers once the splash ad shows over it', async () => {
+    await start({ config: ADS_ON, prefs: { privacy_consent_agreed: true } });
+    // Still loading the ad: the placeholder is all there is.
+    expect(app.screen.getByText('即将进入首页')).toBeTruthy();
+    await app.act(async () => app.ads.splashViews[0].onShow?.(code));
+    expect(app.screen.queryByText('即将进入首页')).toBeNull();
+    expect(app.screen.getByTestId('startup-placeholder', { includeHiddenElements: true }).props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+    });
+  });
+
   it('cuts a stalled splash to the main page after 10 seconds, and ignores later callbacks', async () => {
     await start({ config: ADS_ON, prefs: { privacy_consent_agreed: true } });
     const splash = app.ads.splashViews[0];

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FadeIn } from '@/components/FadeIn';
 import { useObservable } from '@/components/hooks';
@@ -36,17 +36,21 @@ export function StartupView({ flow, onOpenPolicy, onConsentShown, isTopPage }: P
   useScreenUtil();
   const state = useObservable(flow.state);
   const asking = state.phase === 'consentDialog';
+  // A shown splash ad covers the placeholder: a screen reader meets the ad alone.
+  const [splashShown, setSplashShown] = useState(false);
+  const covered = asking || (state.showSplashAd && splashShown);
   // Back does nothing on this page, its consent dialog or its splash, from the first frame on.
   useRefusedBack(isTopPage);
 
   return (
     <View style={styles.page} testID="startup-page" role="main">
-      {/* Beneath the consent dialog the page is hidden from screen readers. */}
+      {/* Beneath the consent dialog or a shown splash the page is hidden from screen readers. */}
       <View
         style={styles.placeholder}
-        importantForAccessibility={asking ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={asking}
-        aria-hidden={asking}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+        aria-hidden={covered}
+        testID="startup-placeholder"
       >
         <Text style={[styles.appName, { fontSize: sp(34) }]}>vemo浏览器</Text>
         <Text style={[styles.status, { fontSize: sp(13), marginTop: h(12), marginBottom: h(18) }]}>
@@ -54,7 +58,7 @@ export function StartupView({ flow, onOpenPolicy, onConsentShown, isTopPage }: P
         </Text>
         <ActivityIndicator size="small" color={BRAND_BLUE} accessibilityLabel="正在加载中..." />
       </View>
-      {state.showSplashAd && <SplashSlot onFinished={flow.splashFinished} />}
+      {state.showSplashAd && <SplashSlot onFinished={flow.splashFinished} onShown={() => setSplashShown(true)} />}
       {/* Drawn with the page when no consent is stored: the placeholder's first frame is its static copy, shown while the script loads. */}
       {asking && (
         <ConsentLayer onShown={onConsentShown}>
@@ -66,12 +70,18 @@ export function StartupView({ flow, onOpenPolicy, onConsentShown, isTopPage }: P
 }
 
 /** The splash ad over the whole page; the ad service is first touched here, not before. */
-function SplashSlot({ onFinished }: { onFinished: () => void }) {
+function SplashSlot({ onFinished, onShown }: { onFinished: () => void; onShown: () => void }) {
   const { ads } = useServices();
   const { width, height } = useAppFrame();
   const { SplashView } = ads.adSdk;
+  const slot = useRef<View>(null);
+  const onShow = () => {
+    onShown();
+    // The keyboard starts on the ad's own controls (its skip button), not on the page beneath.
+    modalLayer.focusFirst(slot.current);
+  };
   return (
-    <View style={StyleSheet.absoluteFill} testID="splash-slot">
+    <View ref={slot} style={StyleSheet.absoluteFill} testID="splash-slot">
       <SplashView
         codes={ads.buildCodesForSlot(ads.adConfig?.splashAd ?? '')}
         width={width}
@@ -82,6 +92,7 @@ function SplashSlot({ onFinished }: { onFinished: () => void }) {
         onClose={onFinished}
         onTimeout={onFinished}
         onEnd={onFinished}
+        onShow={onShow}
       />
     </View>
   );
