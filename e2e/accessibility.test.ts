@@ -2,7 +2,18 @@ import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { CONFIGS, control, longUpdateNoteConfig, openApp, sharedBrowser, tap, visibleText, watchRewardVideo, withServer } from './harness';
+import {
+  CONFIGS,
+  control,
+  longUpdateNoteConfig,
+  openApp,
+  readConfig,
+  sharedBrowser,
+  tap,
+  visibleText,
+  watchRewardVideo,
+  withServer,
+} from './harness';
 
 const browser = sharedBrowser();
 
@@ -34,6 +45,16 @@ async function findings(page: Page): Promise<Finding[]> {
   );
 }
 
+/** What a screen reader reads with a dialog's name: the texts its aria-describedby names. */
+const description = (page: Page, name: string) =>
+  page.getByRole('dialog', { name }).evaluate((dialog) =>
+    (dialog.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .filter((id) => id !== '')
+      .map((id) => document.getElementById(id)?.textContent ?? `(no #${id})`)
+      .join(' '),
+  );
+
 /** Checks one screen; the screen's name says where a finding was. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   // A dialog's or page's entrance has finished.
@@ -48,6 +69,10 @@ describe('accessibility (axe)', () => {
       const { page } = app;
       await visibleText(page, '隐私保护说明').waitFor();
       await expectAccessible(page, 'consent dialog');
+      assert.match(
+        await description(page, '隐私保护说明'),
+        /^欢迎使用vemo浏览器。.*《用户协议》 和 《隐私政策》，我们会在获得你的授权后使用必要信息来提供基础服务。$/,
+      );
 
       await tap(page, '《用户协议》');
       await page.frameLocator('iframe[title="网页"]').getByText('用户协议').first().waitFor();
@@ -65,6 +90,10 @@ describe('accessibility (axe)', () => {
       await tap(page, '进入软件');
       await visibleText(page, '支持与帮助我们').waitFor();
       await expectAccessible(page, 'support card');
+      assert.equal(
+        await description(page, '支持与帮助我们'),
+        '完整观看/体验2个广告，即可支持我们，有您的帮助，我们才能将这个产品长期运营下去，感谢您的理解，爱你~ 我们想努力在运营成本和用户体验之间做一个平衡，非常感谢您的支持与理解~',
+      );
       await tap(page, '大力支持');
       await page.getByTestId('sim-reward-video').waitFor();
       await expectAccessible(page, 'reward video');
@@ -78,6 +107,7 @@ describe('accessibility (axe)', () => {
       await tap(page, '必应');
       await visibleText(page, '观看广告后切换到必应搜索引擎。').waitFor();
       await expectAccessible(page, 'unlock dialog');
+      assert.equal(await description(page, '切换搜索引擎'), '观看广告后切换到必应搜索引擎。');
       await tap(page, '暂不切换');
       await tap(page, '天气预报');
       await visibleText(page, '百度 搜索').waitFor();
@@ -95,14 +125,15 @@ describe('accessibility (axe)', () => {
       await visibleText(page, '搜索设置').waitFor();
       await expectAccessible(page, 'settings tab');
 
-      for (const [row, screen] of [
-        [/^默认搜索引擎/, 'default engine sheet'],
-        [/^首页快捷位/, 'home shortcut sheet'],
-        [/^清除搜索历史/, 'clear-history dialog'],
+      for (const [row, screen, name, said] of [
+        [/^默认搜索引擎/, 'default engine sheet', '默认搜索引擎', ''],
+        [/^首页快捷位/, 'home shortcut sheet', '首页快捷位', ''],
+        [/^清除搜索历史/, 'clear-history dialog', '清除搜索历史', '确定要删除首页的搜索历史记录吗？此操作无法撤销。'],
       ] as const) {
         await tap(page, row);
         await page.locator('[role="dialog"]').waitFor();
         await expectAccessible(page, screen);
+        assert.equal(await description(page, name), said, screen);
         await page.keyboard.press('Escape');
         await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
       }
@@ -132,6 +163,7 @@ describe('accessibility (axe)', () => {
         const app = await openApp(browser(), server, { consent: true });
         await app.page.getByTestId('force-update-dialog').waitFor();
         await expectAccessible(app.page, screen);
+        assert.equal(await description(app.page, '发现新版本'), (note ?? readConfig(CONFIGS.forceUpdate)).data.versionNote);
         await app.context.close();
       }),
     );

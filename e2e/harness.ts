@@ -141,9 +141,15 @@ export const backgroundColor = (page: Page, testId: string) =>
     .first()
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 
+type ConfigFile = { data: Record<string, unknown> & { versionNote: string } };
+
+/** The configuration a folder serves by default. */
+export const readConfig = (configDir: string): ConfigFile =>
+  JSON.parse(readFileSync(path.join(configDir, 'default.json'), 'utf8')) as ConfigFile;
+
 /** The forced update of server/configs/force-update with a note far longer than the dialog's box for it. */
-export function longUpdateNoteConfig(): unknown {
-  const config = JSON.parse(readFileSync(path.join(CONFIGS.forceUpdate, 'default.json'), 'utf8')) as { data: Record<string, unknown> };
+export function longUpdateNoteConfig(): ConfigFile {
+  const config = readConfig(CONFIGS.forceUpdate);
   config.data.versionNote = Array.from({ length: 30 }, (_, i) => `${i + 1}. 修复了若干问题，并提升了搜索页的打开速度。`).join('\n');
   return config;
 }

@@ -29,14 +29,16 @@ export const AdUnlockDialog = {
       (close) => (
         <View testID="ad-unlock-dialog" style={[styles.card, { width: dialogCardWidth(335), borderRadius: r(24), padding: w(22) }]}>
           <Text style={[styles.title, { fontSize: sp(18), marginBottom: h(10) }]}>切换搜索引擎</Text>
-          <Text style={[styles.message, { fontSize: sp(15), lineHeight: sp(15) * 1.5, marginBottom: h(22) }]}>{message}</Text>
+          <Text nativeID="ad-unlock-message" style={[styles.message, { fontSize: sp(15), lineHeight: sp(15) * 1.5, marginBottom: h(22) }]}>
+            {message}
+          </Text>
           <View style={[styles.actions, { gap: w(12) }]}>
             {_buildActionButton('#F1F5F9', '暂不切换', () => close('cancel'), '#667085')}
             {_buildActionButton(BRAND_BLUE, '去看广告', () => close('watchAd'), '#FFFFFF')}
           </View>
         </View>
       ),
-      { dismissible: true, label: '切换搜索引擎' },
+      { dismissible: true, label: '切换搜索引擎', describedBy: 'ad-unlock-message' },
     );
   },
 };

@@ -30,6 +30,8 @@ export type DialogOptions = {
   dismissible: boolean;
   /** The dialog's name for assistive technology: its title. */
   label: string;
+  /** The nativeID of its message, which a screen reader reads with the name (a sheet of options has none). */
+  describedBy?: string;
   barrierColor?: string;
   /** A centred card, or a bottom sheet across the screen's width. */
   placement?: 'center' | 'bottom';
@@ -127,7 +129,7 @@ export function DialogScreen({ route, navigation }: DialogScreenProps) {
   const opening = () => Date.now() - openedAt < DIALOG_OPENING_MS;
 
   return (
-    <DialogLayer label={label} onEscape={dismissible ? dismiss : undefined}>
+    <DialogLayer label={label} describedBy={entry.options.describedBy} onEscape={dismissible ? dismiss : undefined}>
       {/*
         The barrier is for the pointer only: it is no tab stop and is not
         announced (Escape and the back action close what it closes).
@@ -161,11 +163,29 @@ export function DialogScreen({ route, navigation }: DialogScreenProps) {
 }
 
 /** The dialog as a modal view, named by its title: focus moves into it and stays there until it closes. */
-function DialogLayer({ label, onEscape, children }: { label: string; onEscape?: () => void; children: ReactNode }) {
+function DialogLayer({
+  label,
+  describedBy,
+  onEscape,
+  children,
+}: {
+  label: string;
+  describedBy?: string;
+  onEscape?: () => void;
+  children: ReactNode;
+}) {
   const layer = useRef<View>(null);
   useEffect(() => modalLayer.holdFocus(layer.current, { onEscape }), [onEscape]);
   return (
-    <View ref={layer} style={styles.fill} accessibilityViewIsModal aria-modal role="dialog" accessibilityLabel={label}>
+    <View
+      ref={layer}
+      style={styles.fill}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      accessibilityLabel={label}
+      {...(describedBy ? ({ 'aria-describedby': describedBy } as object) : null)}
+    >
       {children}
     </View>
   );

@@ -35,7 +35,7 @@ function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpd
         onContentSizeChange={(_width, height) => setNoteScrolls(height > noteHeight)}
         {...(noteScrolls ? { tabIndex: 0 as const } : null)}
       >
-        <Text style={[styles.note, { fontSize: sp(15), lineHeight: sp(15) * 1.55 }]}>
+        <Text nativeID="force-update-note" style={[styles.note, { fontSize: sp(15), lineHeight: sp(15) * 1.55 }]}>
           {info.note !== '' ? info.note : '请更新到最新版本后继续使用。'}
         </Text>
       </ScrollView>
@@ -57,9 +57,11 @@ function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpd
 
 /** The update dialog: nothing closes it, so the app stays blocked until it is updated. */
 export function showForceUpdateDialog(info: AppUpdateInfo, update: AppUpdateService): Promise<void> {
-  return showDialog<never>(() => <ForceUpdateCard info={info} update={update} />, { dismissible: false, label: '发现新版本' }).then(
-    () => undefined,
-  );
+  return showDialog<never>(() => <ForceUpdateCard info={info} update={update} />, {
+    dismissible: false,
+    label: '发现新版本',
+    describedBy: 'force-update-note',
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -137,7 +137,7 @@ function _confirmClearHistory(): Promise<boolean | undefined> {
     (close) => (
       <View testID="clear-history-dialog" style={[styles.dialog, { width: w(300), borderRadius: r(24), padding: w(22) }]}>
         <Text style={[styles.dialogTitle, { fontSize: sp(18), marginBottom: h(10) }]}>清除搜索历史</Text>
-        <Text style={[styles.dialogText, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>
+        <Text nativeID="clear-history-message" style={[styles.dialogText, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>
           确定要删除首页的搜索历史记录吗？此操作无法撤销。
         </Text>
         <View style={[styles.dialogActions, { marginTop: h(18), gap: w(8) }]}>
@@ -150,7 +150,7 @@ function _confirmClearHistory(): Promise<boolean | undefined> {
         </View>
       </View>
     ),
-    { dismissible: true, label: '清除搜索历史' },
+    { dismissible: true, label: '清除搜索历史', describedBy: 'clear-history-message' },
   );
 }
 

@@ -116,6 +116,7 @@ function ConsentLayer({ children, onShown }: { children: React.ReactNode; onShow
       aria-modal
       role="dialog"
       accessibilityLabel="隐私保护说明"
+      {...({ 'aria-describedby': 'consent-text' } as object)}
     >
       <View testID="dialog-barrier" style={styles.barrier} aria-hidden />
       {children}
@@ -130,7 +131,7 @@ function ConsentCard({ onAccept, onDecline, onOpenPolicy }: ConsentProps) {
   return (
     <View testID="consent-dialog" style={[styles.card, { width: dialogCardWidth(319), borderRadius: r(20), padding: w(22) }]}>
       <Text style={[styles.cardTitle, { fontSize: sp(18), marginBottom: h(14) }]}>隐私保护说明</Text>
-      <Text style={[styles.cardBody, { fontSize: sp(14), lineHeight: sp(14) * 1.7 }]}>
+      <Text nativeID="consent-text" style={[styles.cardBody, { fontSize: sp(14), lineHeight: sp(14) * 1.7 }]}>
         {'欢迎使用'}
         {'vemo浏览器。'}
         {'为了更好的体验本产品，需要读取您的本地存储权限 '}

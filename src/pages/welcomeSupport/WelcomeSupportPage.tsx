@@ -87,10 +87,10 @@ export function WelcomeSupportPage() {
           <View style={[styles.cardWrap, { paddingHorizontal: w(28) }]} pointerEvents="box-none">
             <View testID="support-card" style={[styles.card, { borderRadius: r(28), padding: w(24) }]}>
               <Text style={[styles.cardTitle, { fontSize: sp(22), marginBottom: h(14) }]}>支持与帮助我们</Text>
-              <Text style={[styles.cardText, { fontSize: sp(15), lineHeight: sp(15) * 1.6, marginBottom: h(10) }]}>
+              <Text nativeID="support-text" style={[styles.cardText, { fontSize: sp(15), lineHeight: sp(15) * 1.6, marginBottom: h(10) }]}>
                 {`完整观看/体验${requiredSupportAdCount}个广告，即可支持我们，有您的帮助，我们才能将这个产品长期运营下去，感谢您的理解，爱你~`}
               </Text>
-              <Text style={[styles.cardNote, { fontSize: sp(13), lineHeight: sp(13) * 1.6, marginBottom: h(22) }]}>
+              <Text nativeID="support-note" style={[styles.cardNote, { fontSize: sp(13), lineHeight: sp(13) * 1.6, marginBottom: h(22) }]}>
                 我们想努力在运营成本和用户体验之间做一个平衡，非常感谢您的支持与理解~
               </Text>
               <View style={[styles.buttons, { gap: w(16) }]}>
@@ -133,7 +133,15 @@ function SupportCardLayer({ children, initialFocus }: { children: React.ReactNod
   const layer = useRef<View>(null);
   useEffect(() => modalLayer.holdFocus(layer.current, { initialFocus: () => initialFocus.current }), [initialFocus]);
   return (
-    <View ref={layer} style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal role="dialog" accessibilityLabel="支持与帮助我们">
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      accessibilityLabel="支持与帮助我们"
+      {...({ 'aria-describedby': 'support-text support-note' } as object)}
+    >
       {children}
     </View>
   );
