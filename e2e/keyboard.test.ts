@@ -253,6 +253,35 @@ describe('the back action, the keyboard and the focus', () => {
     }),
   );
 
+  it('the tab bar is one tab stop, the shown tab; the arrow keys, Home and End move to another tab and show it', TIMEOUT, () =>
+    withServer(CONFIGS.adsOff, async (server) => {
+      const app = await openApp(browser(), server, { consent: true });
+      const { page } = app;
+      await visibleText(page, '今天想搜什么？').waitFor();
+      const shown = () => page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
+      // Shift+Tab from the page's start wraps round to the end of the page: the tab bar's one stop.
+      await control(page, '搜索关键词').focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await waitForFocus(page, '首页');
+      for (const [key, tab, heading] of [
+        ['ArrowRight', '直达', '网页端快捷跳转'],
+        ['End', '设置', '搜索设置'],
+        ['ArrowRight', '首页', '今天想搜什么？'],
+        ['ArrowLeft', '设置', '搜索设置'],
+        ['Home', '首页', '今天想搜什么？'],
+      ]) {
+        await page.keyboard.press(key);
+        await waitForFocus(page, tab);
+        assert.equal(await shown(), tab, key);
+        await visibleText(page, heading).waitFor();
+      }
+      const stops = await page.locator('[role="tab"]').evaluateAll((tabs) => tabs.map((tab) => (tab as HTMLElement).tabIndex));
+      assert.deepEqual(stops, [0, -1, -1, -1]);
+      await app.context.close();
+    }),
+  );
+
   it('a long update note is a tab stop inside the update dialog and scrolls from the keyboard', TIMEOUT, () =>
     withServer(CONFIGS.forceUpdate, async (server) => {
       server.setFault({ body: JSON.stringify(longUpdateNoteConfig()) });

@@ -8,6 +8,7 @@ import { useObservable } from '@/components/hooks';
 import { Icon, type IconName } from '@/components/Icon';
 import { useServices } from '@/components/ServicesProvider';
 import { showSnackBar } from '@/components/SnackbarHost';
+import { tabListKeys } from '@/components/tabListKeys';
 import { useSnackBarClearance } from '@/components/useSnackBarClearance';
 import { useBackAction } from '@/components/useBackAction';
 import { hasRoute, isTopRoute } from '@/navigation';
@@ -135,6 +136,7 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
                 accessibilityRole="tab"
                 accessibilityLabel={item.title}
                 aria-selected={selected}
+                {...tabListKeys(index, selected, _tabItems.length, showTab)}
                 onPress={() => index !== currentIndex && showTab(index)}
                 style={[
                   styles.item,
