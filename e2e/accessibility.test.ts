@@ -153,6 +153,30 @@ describe('accessibility (axe)', () => {
     }),
   );
 
+  it('the four tabs in eye-care mode', { timeout: 120_000 }, () =>
+    withServer(CONFIGS.adsOff, async (server) => {
+      const app = await openApp(browser(), server, { consent: true });
+      const { page } = app;
+      await visibleText(page, '今天想搜什么？').waitFor();
+      await tap(page, '设置');
+      await control(page, '护眼模式').click();
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[data-testid="mine-page"]')!).backgroundColor === 'rgb(234, 244, 234)',
+      );
+      for (const [tab, text] of [
+        ['设置', '搜索设置'],
+        ['首页', '今天想搜什么？'],
+        ['直达', '网页端快捷跳转'],
+        ['常搜词', '你还没有常搜词'],
+      ]) {
+        await tap(page, tab);
+        await visibleText(page, text).waitFor();
+        await expectAccessible(page, `${tab} tab in eye-care mode`);
+      }
+      await app.context.close();
+    }),
+  );
+
   for (const [screen, note] of [
     ['the forced update', undefined],
     ['the forced update with a note longer than its box', longUpdateNoteConfig()],
