@@ -282,6 +282,35 @@ describe('the back action, the keyboard and the focus', () => {
     }),
   );
 
+  it('a double tap on a sheet’s option or a dialog’s button acts once: the second tap never reaches the page beneath', TIMEOUT, () =>
+    withServer(CONFIGS.reward1, async (server) => {
+      const app = await openApp(browser(), server, { consent: true });
+      const { page } = app;
+      await throughWelcome(page);
+      await tap(page, '设置');
+      for (const [row, option, after] of [
+        [/^默认搜索引擎/, '必应', '默认搜索引擎，必应'],
+        [/^默认搜索引擎/, '360', '默认搜索引擎，360'],
+        [/^首页快捷位/, '只显示默认搜索引擎', '首页快捷位，只显示默认搜索引擎'],
+        [/^清除搜索历史/, '取消', '清除搜索历史，立即清除最近搜索记录'],
+        [/^清除搜索历史/, '删除', '清除搜索历史，立即清除最近搜索记录'],
+      ] as const) {
+        await tap(page, row);
+        await page.locator('[role="dialog"]').waitFor();
+        await control(page, option).dblclick();
+        await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+        // Longer than the page beneath takes no tap: whatever the second tap reached has acted by now.
+        await page.waitForTimeout(600);
+        await waitForFocus(page, after);
+        assert.equal(await page.locator('[role="dialog"]').count(), 0, `a second dialog after ${option}`);
+        assert.equal(await visibleText(page, '搜索设置').isVisible(), true, `the settings tab left after ${option}`);
+        assert.equal(await page.getByLabel('返回', { exact: true }).count(), 0, `a page pushed after ${option}`);
+        assert.equal(await control(page, '护眼模式').isChecked(), false, `a switch flipped after ${option}`);
+      }
+      await app.context.close();
+    }),
+  );
+
   it('a long update note is a tab stop inside the update dialog and scrolls from the keyboard', TIMEOUT, () =>
     withServer(CONFIGS.forceUpdate, async (server) => {
       server.setFault({ body: JSON.stringify(longUpdateNoteConfig()) });

@@ -46,6 +46,48 @@ function addInert(el: HTMLElement): void {
   for (const hold of holds) if (hold.isolated && el.contains(hold.node)) suspend(hold);
 }
 
+/**
+ * How long a view that has just come out from under a layer takes no pointer:
+ * a tap then is the second tap of the double tap that closed the layer (a
+ * sheet's option, a dialog's button), and would act on what lay beneath.
+ */
+const UNCOVERED_TAP_GUARD_MS = 300;
+
+const GUARD_ATTRIBUTE = 'data-uncovered';
+let guardStyle: HTMLStyleElement | undefined;
+/** The guarded views, with the timer that ends each one's guard. */
+const guarded = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
+const PRESS_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'click'] as const;
+
+// A tap that went through a guarded view lands on what lies behind it: it neither
+// presses anything there nor takes the focus from the control it was given back to.
+function onPressThrough(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Node) || ![...guarded.keys()].some((el) => target.contains(el))) return;
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+function guardPointer(el: HTMLElement): void {
+  if (!guardStyle) {
+    // Over every descendant's own pointer-events (react-native-web gives many their own).
+    guardStyle = document.createElement('style');
+    guardStyle.textContent = `[${GUARD_ATTRIBUTE}], [${GUARD_ATTRIBUTE}] * { pointer-events: none !important; }`;
+    document.head.appendChild(guardStyle);
+  }
+  if (guarded.size === 0) for (const type of PRESS_EVENTS) window.addEventListener(type, onPressThrough, { capture: true, passive: false });
+  clearTimeout(guarded.get(el));
+  el.setAttribute(GUARD_ATTRIBUTE, '');
+  guarded.set(
+    el,
+    setTimeout(() => {
+      el.removeAttribute(GUARD_ATTRIBUTE);
+      guarded.delete(el);
+      if (guarded.size === 0) for (const type of PRESS_EVENTS) window.removeEventListener(type, onPressThrough, { capture: true });
+    }, UNCOVERED_TAP_GUARD_MS),
+  );
+}
+
 function removeInert(el: HTMLElement): void {
   const count = (inertCount.get(el) ?? 0) - 1;
   if (count > 0) {
@@ -54,6 +96,7 @@ function removeInert(el: HTMLElement): void {
   }
   inertCount.delete(el);
   el.removeAttribute('inert');
+  guardPointer(el);
   const resumed = holds.filter((hold) => !hold.isolated && el.contains(hold.node) && hold.node.closest('[inert]') === null);
   resumed.forEach(resume);
   const before = focusedWithin.get(el);
