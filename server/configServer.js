@@ -55,8 +55,9 @@ const DOCUMENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 
 // Configuration answers are data: shown as a document, they get no origin and run nothing.
 const DATA_POLICY = "default-src 'none'; sandbox";
 
-// The only types a reflected body may have: data a browser shows as text, never as a page or a script.
-const DATA_TYPE = /^(?:application\/json|text\/json|text\/plain|application\/[a-z0-9.+-]+\+json)[ \t]*(?:;[\x20-\x7e]*)?$/i;
+// The only types a reflected body may have: data a browser shows as text, never as a page or a
+// script. No comma in the parameters: a browser reads a header with one as a list of types.
+const DATA_TYPE = /^(?:application\/json|text\/json|text\/plain|application\/[a-z0-9.+-]+\+json)[ \t]*(?:;[\x20-\x2b\x2d-\x7e]*)?$/i;
 
 // A Host header as browsers send it: a name or an address, and a port.
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

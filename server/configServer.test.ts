@@ -306,6 +306,10 @@ describe('with --control', () => {
     'text/css',
     'multipart/x-mixed-replace; boundary=x',
     'text/plain, text/html',
+    // A browser splits the header at commas and takes the last type it reads.
+    'application/json;a=,text/html',
+    'text/plain; charset=utf-8,image/svg+xml',
+    'application/problem+json;x=",text/html"',
     'application/octet-stream',
   ])('refuses to reflect a body as %s', async (type) => {
     const answer = await get(`/api/get-json-file?_status=200&_body=x&_contentType=${encodeURIComponent(type)}`);
