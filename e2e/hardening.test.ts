@@ -482,4 +482,28 @@ describe('update addresses and configurations', () => {
       },
     ),
   );
+
+  it('a configuration whose fields hold long runs of spaces inside is read, and the home tab follows', TIMEOUT, () =>
+    withServer(
+      configFolder(
+        JSON.stringify({
+          code: 0,
+          msg: 'ok',
+          data: {
+            adId: `demo${' '.repeat(300 * 1024)}app`,
+            status: 0,
+            version: `1${' '.repeat(300 * 1024)}0`,
+            versionNote: ' '.repeat(300 * 1024),
+          },
+        }),
+      ),
+      async (server) => {
+        const app = await openApp(browser(), server, { consent: true });
+        await visibleText(app.page, '今天想搜什么？').waitFor();
+        const line = await waitForLog(app, (l) => l.startsWith('sp_ad_data is '));
+        assert.match(line, /"adId":"demo {307200}app"/);
+        await app.context.close();
+      },
+    ),
+  );
 });
