@@ -60,6 +60,12 @@ describe('HttpClient over a fetch whose answers have no readable stream', () => 
       200 * MB,
     ],
     ['a length that is no number', { 'content-type': 'application/json', 'content-length': 'lots' }, 200 * MB],
+    // A browser hands such a header over as it came (up to 256 KB); reading it must not take its length squared.
+    [
+      '512 KB declared, under a coding of 256 K form feeds and a letter',
+      { 'content-type': 'application/json', 'content-length': String(512 * 1024), 'content-encoding': `${'\f'.repeat(256 * 1024)}x` },
+      200 * MB,
+    ],
   ])('refuses %s without reading it', async (_, headers, size) => {
     const { answer, read } = streamless(headers, size);
     const { client, seen } = clientOver(answer);
@@ -68,11 +74,16 @@ describe('HttpClient over a fetch whose answers have no readable stream', () => 
     expect(seen.aborted).toBe(true);
   });
 
-  it('reads an answer whose declared length is within 1 MB', async () => {
-    const { answer, read } = streamless({ 'content-type': 'application/json', 'content-length': '10' }, 10);
-    expect(await outcome(clientOver(answer).client)).toEqual({ body: { code: 0 } });
-    expect(read.texts).toBe(1);
-  });
+  it.each([undefined, 'identity', ' IDENTITY\t', ''])(
+    'reads an answer whose declared length is within 1 MB, coded as %p',
+    async (coding) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json', 'content-length': '10' };
+      if (coding !== undefined) headers['content-encoding'] = coding;
+      const { answer, read } = streamless(headers, 10);
+      expect(await outcome(clientOver(answer).client)).toEqual({ body: { code: 0 } });
+      expect(read.texts).toBe(1);
+    },
+  );
 });
 
 describe('HttpClient over a fetch whose answers stream', () => {

@@ -44,8 +44,10 @@ async function readBody(response: Response, limit: number): Promise<string> {
   const header = response.headers.get('content-length');
   const declared = header !== null && /^\s*\d+\s*$/.test(header) ? Number(header) : undefined;
   if (declared !== undefined && declared > limit) throw new BodyTooLarge();
-  // A compressed body's length says nothing of what it unpacks to.
-  const encoded = !/^\s*(identity)?\s*$/i.test(response.headers.get('content-encoding') ?? '');
+  // A compressed body's length says nothing of what it unpacks to. Trimmed, not matched
+  // with white space on both sides of a pattern, which takes the square of a padded header's length.
+  const coding = (response.headers.get('content-encoding') ?? '').trim().toLowerCase();
+  const encoded = coding !== '' && coding !== 'identity';
   const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
   if (!reader) {
     if (declared === undefined || encoded) throw new BodyWithoutStream();
