@@ -161,6 +161,16 @@ describe('a configuration the app reads differently from how it looks', () => {
   });
 });
 
+describe('what reaches the terminal', () => {
+  it('shows control characters of a configuration escaped: a value cannot write to the screen', async () => {
+    const result = await check([
+      config({ version: '1039', pathUrl: 'https://a.cn/u.apk', versionNote: 'one\u001b[2J\u001b]0;x\u0007two\u2028' }),
+    ]);
+    expect(result.out).toContain('note "one\\u001b[2J\\u001b]0;x\\u0007two');
+    expect(result.out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/);
+  });
+});
+
 describe('exit status 1', () => {
   it.each<[string, () => string, string]>([
     ['a text field written as a number', () => file('{"data":{"adId":"app","version":1039}}'), 'TypeError: "version" is not a string'],

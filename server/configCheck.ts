@@ -94,24 +94,28 @@ export async function runConfigCheck(
     try {
       bytes = readFileSync(file);
     } catch (error) {
-      output.out(`${file}:\n  ERROR         cannot be opened: ${(error as Error).message}`);
+      output.out(`${printable(file)}:\n  ERROR         cannot be opened: ${printable((error as Error).message)}`);
       status = 1;
       continue;
     }
     const reading = await readConfiguration(bytes, build);
     if (!reading.ok) {
-      output.out(`${file}:`);
-      output.out(`  ERROR         the app cannot read it as a configuration: ${reading.error}`);
+      output.out(`${printable(file)}:`);
+      output.out(`  ERROR         the app cannot read it as a configuration: ${printable(reading.error)}`);
       output.out('                with it, no ad shows and no forced update is checked');
       status = 1;
       continue;
     }
-    output.out(`${file}, for build ${build}${args.build === undefined ? " (the app's own)" : ''}:`);
-    for (const line of describe(reading, build)) output.out(line);
+    output.out(`${printable(file)}, for build ${build}${args.build === undefined ? " (the app's own)" : ''}:`);
+    for (const line of describe(reading, build)) output.out(printable(line));
     if (reading.lockedOut) status = 1;
   }
   return status;
 }
+
+/** A text for the terminal: control characters of a configuration's values are shown escaped, never sent. */
+export const printable = (text: string) =>
+  text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 if (require.main === module) {
   runConfigCheck(process.argv.slice(2), { out: (line) => console.log(line), err: (line) => console.error(line) }).then(

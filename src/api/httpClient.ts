@@ -4,13 +4,14 @@ import { parseJson, type JsonValue } from './json';
 // fetch cannot tell connecting from sending from waiting: every time-out is a receive time-out.
 export type HttpFailureKind = 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
-export type HttpResponse = { status: number; body: JsonValue | string | undefined };
+/** The status, the decoded body, and the body's text as it arrived. */
+export type HttpResponse = { status: number; body: JsonValue | string | undefined; text: string };
 
 /** A failed HTTP exchange: its kind, the response if one arrived, and its own message. */
 export class HttpClientError extends Error {
   constructor(
     readonly kind: HttpFailureKind,
-    readonly response?: HttpResponse,
+    readonly response?: Omit<HttpResponse, 'text'>,
     message?: string,
   ) {
     super(message ?? '');
@@ -169,7 +170,7 @@ export class HttpClient {
       if (response.status < 200 || response.status > 299) {
         throw new HttpClientError('badResponse', { status: response.status, body }, `HTTP ${response.status}`);
       }
-      return { status: response.status, body };
+      return { status: response.status, body, text };
     } finally {
       clearTimeout(timer);
     }

@@ -54,6 +54,37 @@ describe('AdConfigApi against the local server', () => {
     }
   });
 
+  it.each([
+    [
+      'an indented file on one line, escaped line breaks kept',
+      '{\n  "code": 0,\r\n\t"data": {"adId": "a\\nb"}\n}\n',
+      '{"code": 0,"data": {"adId": "a\\nb"}}',
+    ],
+    ['a list answer as it came', `[${'1e1,'.repeat(999)}1e1]`, `[${'1e1,'.repeat(999)}1e1]`],
+  ])('logs the raw answer: %s', async (_, text, logged) => {
+    writeFileSync(path.join(configDir, 'channel_bq1201.json'), text);
+    const lines: string[] = [];
+    const stop = addDebugLogListener((line) => lines.push(line));
+    try {
+      await api()
+        .getAdConfig()
+        .catch(() => {});
+      expect(lines[1]).toBe(`[AdConfigApi] response raw=${logged}`);
+    } finally {
+      stop();
+      unlinkSync(path.join(configDir, 'channel_bq1201.json'));
+    }
+  });
+
+  it('names a list answer by its length, without writing it out', async () => {
+    writeFileSync(path.join(configDir, 'channel_bq1201.json'), '[1.5, 2.5, 3.5]');
+    try {
+      await expect(api().getAdConfig()).rejects.toThrow(new TypeError('configuration body is not an object: a list of 3'));
+    } finally {
+      unlinkSync(path.join(configDir, 'channel_bq1201.json'));
+    }
+  });
+
   it('sends the channel percent-encoded', async () => {
     const seen: string[] = [];
     const client = new AdConfigApi(server.url, {

@@ -8,11 +8,18 @@ import { AdConfigResponse } from '@/api/models/adConfigModel';
 
 const TIMEOUT_MS = 10_000;
 
+/**
+ * A JSON text on one line, in time in proportion to its length: a line break
+ * can only stand between tokens (in a string it is escaped), so it goes with
+ * the indent after it.
+ */
+const oneLine = (json: string) => json.replace(/[\r\n]+[ \t]*/g, '');
+
 /** The body as a text-keyed map; anything else is a type error. */
 function _toMap(body: unknown): JsonObject {
   if (isJsonObject(body)) return body;
   throw new TypeError(
-    `configuration body is not an object: ${body === undefined ? 'empty' : typeof body === 'string' ? 'text' : stringifyJson(body)}`,
+    `configuration body is not an object: ${body === undefined ? 'empty' : typeof body === 'string' ? 'text' : Array.isArray(body) ? `a list of ${body.length}` : stringifyJson(body)}`,
   );
 }
 
@@ -28,13 +35,14 @@ export class AdConfigApi {
   async getAdConfig(): Promise<AdConfigResponse> {
     debugLog(`[AdConfigApi] request channel_id=${adChannel}`);
     let body: unknown;
+    let text: string;
     try {
-      ({ body } = await this.client.get('/api/get-json-file', { channel_id: adChannel }));
+      ({ body, text } = await this.client.get('/api/get-json-file', { channel_id: adChannel }));
     } catch (error) {
       if (error instanceof HttpClientError) throw ApiException.fromHttpError(error);
       throw error;
     }
-    debugLog(`[AdConfigApi] response raw=${typeof body === 'string' ? body : body === undefined ? '' : stringifyJson(body)}`);
+    debugLog(`[AdConfigApi] response raw=${typeof body === 'string' ? body : body === undefined ? '' : oneLine(text)}`);
     return AdConfigResponse.fromJson(_toMap(body));
   }
 }
