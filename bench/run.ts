@@ -2,7 +2,7 @@
 // a one-text Expo web app built by the same toolchain (bench/baseline) and the
 // same text on a one-screen React Navigation stack (bench/navbase), then what
 // the bundles are made of, and the configuration decoder.
-// npm run bench [-- --runs 9] [--timings]
+// npm run bench [-- --runs 9] [--timings] [--against DIR ...]
 import { execFileSync, spawn } from 'child_process';
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import path from 'path';
@@ -19,6 +19,16 @@ const RUNS = Math.max(7, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9);
 // --timings: the cold loads only, over the build in dist (no bundle analysis).
 const TIMINGS_ONLY = process.argv.includes('--timings');
 const webDir = process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'dist');
+// --against DIR (repeatable): another build, its launches alternated with this
+// build's in the same run. A checkout (another commit's worktree) is served from
+// its dist/ by its own local server; any other folder is a web build served by ours.
+const againstDirs = process.argv.flatMap((arg, i) =>
+  arg === '--against' && process.argv[i + 1] ? [path.resolve(process.argv[i + 1])] : [],
+);
+const againstBuild = (dir: string) =>
+  existsSync(path.join(dir, 'server/cli.js')) && existsSync(path.join(dir, 'dist/index.html'))
+    ? { webDir: path.join(dir, 'dist'), serverRoot: dir }
+    : { webDir: dir, serverRoot: ROOT };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -189,10 +199,14 @@ async function returningRun(browser: Browser, origin: string): Promise<Returning
  * The local server in a process of its own, as \`npm run web\` runs it: in this
  * process it would share its event loop with the browser driver.
  */
-function startServerProcess(configDir: string, webDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'server/cli.js'), '--port', '0', '--config-dir', configDir, '--web-dir', webDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+function startServerProcess(configDir: string, webDir: string, serverRoot = ROOT): Promise<{ url: string; close(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    [path.join(serverRoot, 'server/cli.js'), '--port', '0', '--config-dir', configDir, '--web-dir', webDir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const close = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -297,6 +311,12 @@ async function main() {
   const appServer = await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), webDir);
   const baseServer = await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), baselineDist);
   const navServer = await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), navbaseDist);
+  const others = await Promise.all(
+    againstDirs.map(async (dir) => {
+      const { webDir: otherWeb, serverRoot } = againstBuild(dir);
+      return { dir, server: await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), otherWeb, serverRoot) };
+    }),
+  );
   // Kept on this machine by the resolver rather than by routing every request
   // through the driver, which would add a round trip to each of the app's requests.
   const browser = await launchChromium(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
@@ -306,15 +326,24 @@ async function main() {
     await baselineRun(browser, navServer.url);
     await firstLaunchRun(browser, appServer.url, true);
     await returningRun(browser, appServer.url);
+    for (const other of others) {
+      await firstLaunchRun(browser, other.server.url, true);
+      await returningRun(browser, other.server.url);
+    }
     const base: { paint: number; text: number }[] = [];
     const nav: { paint: number; text: number }[] = [];
     const first: { consent: number; placeholder: number }[] = [];
     const returning: ReturningRun[] = [];
+    const otherRuns = others.map(() => ({ first: [] as number[], home: [] as number[] }));
     for (let i = 0; i < RUNS; i++) {
       base.push(await baselineRun(browser, baseServer.url));
       nav.push(await baselineRun(browser, navServer.url));
       first.push(await firstLaunchRun(browser, appServer.url));
       returning.push(await returningRun(browser, appServer.url));
+      for (const [k, other] of others.entries()) {
+        otherRuns[k].first.push((await firstLaunchRun(browser, other.server.url)).consent);
+        otherRuns[k].home.push((await returningRun(browser, other.server.url)).home);
+      }
     }
     const baseText = median(base.map((r) => r.text));
     const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
@@ -347,6 +376,23 @@ async function main() {
     console.log(
       `both in → home (the later of the configuration and the navigator chunk)  ${fmt(median(returning.map((r) => r.lastInToHome)))}   spread ${spread(returning.map((r) => r.lastInToHome))}`,
     );
+    for (const [k, { dir }] of others.entries()) {
+      const { first: otherFirst, home: otherHome } = otherRuns[k];
+      const against = (values: number[], own: number[]) => `${(median(values) / median(own)).toFixed(2)}× this build's`;
+      console.log(`against ${path.relative(process.cwd(), dir) || dir}:`);
+      console.log(
+        `  first launch: consent dialog    ${fmt(median(otherFirst))}   spread ${spread(otherFirst)}   ${ratio(otherFirst)}, ${against(
+          otherFirst,
+          first.map((r) => r.consent),
+        )}`,
+      );
+      console.log(
+        `  returning user: home tab        ${fmt(median(otherHome))}   spread ${spread(otherHome)}   ${ratio(otherHome)}, ${against(
+          otherHome,
+          returning.map((r) => r.home),
+        )}`,
+      );
+    }
     console.log(`search tap → browser page         ${fmt(median(returning.map((r) => r.searchToPage)))}`);
     console.log(`first contentful paint            app ${fmt(median(returning.map((r) => r.paint)))}   (static placeholder in index.html)`);
     const appJs = jsGzipBytes(webDir);
@@ -361,6 +407,7 @@ async function main() {
     await appServer.close();
     await baseServer.close();
     await navServer.close();
+    for (const other of others) await other.server.close();
   }
 
   if (TIMINGS_ONLY) return;
