@@ -49,6 +49,21 @@ const appPolicy = (pageOrigin) =>
     "object-src 'none'",
   ].join('; ');
 
+/**
+ * The page's bundle scripts as preloads of its answer (a Link header). The
+ * page's own content policy (a meta element, for hosts that send none) turns
+ * the browser's preload scanner off for the whole page, so without them the
+ * first chunk would be asked for only once the parser reaches its tag, at the
+ * end of the body.
+ */
+function bundlePreloads(html) {
+  const scripts = [];
+  for (const [, src] of html.toString('utf8').matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
+    if (src.startsWith(BUNDLE_PATH) && /^[\w./-]+$/.test(src)) scripts.push(`<${src}>; rel=preload; as=script`);
+  }
+  return scripts.join(', ');
+}
+
 // The policy documents, and the test pages on the app's origin: documents without scripts.
 const DOCUMENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'";
 
@@ -307,8 +322,11 @@ async function startConfigServer(options) {
     return typeof named === 'string' && HOST_HEADER.test(named) ? `http://${named}` : origin;
   };
 
-  /** Answers a file read from a folder; `policy` is the content policy of an HTML answer. */
-  const sendFile = (res, file, policy) => {
+  /**
+   * Answers a file read from a folder; `policy` is the content policy of an HTML
+   * answer, `preload` whether the page's bundle scripts are named in its header.
+   */
+  const sendFile = (res, file, policy, preload = false) => {
     const type = MIME[path.extname(file.path).toLowerCase()] || 'application/octet-stream';
     const headers = {
       'content-type': type,
@@ -316,7 +334,12 @@ async function startConfigServer(options) {
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
     };
-    if (policy && type.startsWith('text/html')) headers['content-security-policy'] = policy;
+    const html = type.startsWith('text/html');
+    if (policy && html) headers['content-security-policy'] = policy;
+    if (preload && html) {
+      const link = bundlePreloads(file.data);
+      if (link) headers.link = link;
+    }
     send(res, 200, headers, file.data);
   };
 
@@ -467,7 +490,7 @@ async function startConfigServer(options) {
     // Unknown paths fall back to the app's page.
     const paths = [url.pathname === '/' ? undefined : pathInside(webDir, url.pathname), path.join(webDir, 'index.html')].filter(Boolean);
     readFirst(res, webDir, paths, (found) =>
-      found ? sendFile(res, found, appPolicy(pageOrigin(req))) : sendText(res, 404, 'no web build'),
+      found ? sendFile(res, found, appPolicy(pageOrigin(req)), true) : sendText(res, 404, 'no web build'),
     );
   };
 

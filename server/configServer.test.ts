@@ -370,6 +370,29 @@ describe('the app’s page', () => {
     expect(answer.policy).toContain(`script-src ${expected()}/_expo/static/js/web/;`);
     expect(answer.policy).toContain("frame-ancestors 'none'");
   });
+
+  it('names its bundle scripts as preloads of its answer, and nothing else', async () => {
+    // The page's own policy element turns the browser's preload scanner off: the header asks for the first chunk at once.
+    const pageDir = path.join(root, 'web-with-scripts');
+    mkdirSync(pageDir, { recursive: true });
+    writeFileSync(
+      path.join(pageDir, 'index.html'),
+      '<html><head><meta http-equiv="Content-Security-Policy" content="script-src \'self\'"></head><body>' +
+        '<script src="/_expo/static/js/web/index-0123abcd.js" defer></script>' +
+        '<script src="/elsewhere/other.js"></script>' +
+        '<script src="/_expo/static/js/web/x.js?a=1,b"></script>' +
+        '<script defer src="/_expo/static/js/web/__common-99.js"></script></body></html>',
+    );
+    const withScripts = await start({ webDir: pageDir });
+    const page = await nodeFetch(`${withScripts.url}/`);
+    expect(page.headers.get('link')).toBe(
+      '</_expo/static/js/web/index-0123abcd.js>; rel=preload; as=script, </_expo/static/js/web/__common-99.js>; rel=preload; as=script',
+    );
+    // Deep links answer with the same page; other documents name nothing.
+    expect((await nodeFetch(`${withScripts.url}/some/deep/link`)).headers.get('link')).toBe(page.headers.get('link'));
+    expect((await nodeFetch(`${withScripts.url}/vemollq/privacy.html`)).headers.get('link')).toBeNull();
+    expect((await nodeFetch(`${server.url}/`)).headers.get('link')).toBeNull();
+  });
 });
 
 describe('the smaller ways of asking', () => {
