@@ -6,19 +6,10 @@ import { LaunchStartupFlow } from '@/pages/startup/launchStartupFlow';
 import { StartupView } from '@/pages/startup/StartupView';
 import { launchScreen } from '@/platform/launchScreen';
 import { defaultServices, type Services } from '@/services';
+import { afterFrame } from '@/utils/clock';
 import { AppFrame } from './AppFrame';
 import { LaunchFlow } from './launchFlow';
 import { loadRoot, type RootModule } from './loadRoot';
-
-/** Runs a step after the current frame has been drawn. */
-function afterFrame(step: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(step, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 type Props = {
   /** Tests hand in their own; the app uses the process-wide ones. */

@@ -30,3 +30,28 @@ export function withTimeout<T>(clock: Clock, operation: Promise<T>, ms: number, 
     );
   });
 }
+
+/** The longest a step after a frame waits for the thread to be idle. */
+const IDLE_WAIT_MS = 500;
+
+/**
+ * Runs a step once the current frame has been drawn and the thread is idle, so
+ * what follows that frame at once (a tap, the browser's own tasks) goes first;
+ * answers its cancel. For work the frame does not show.
+ */
+export function afterFrame(step: () => void): () => void {
+  let cancelLater = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(() => step(), { timeout: IDLE_WAIT_MS });
+      cancelLater = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(step, 0);
+      cancelLater = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelLater();
+  };
+}
