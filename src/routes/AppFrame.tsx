@@ -1,10 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { useObservable } from '@/components/hooks';
 import { ServicesProvider } from '@/components/ServicesProvider';
 import { SnackbarHost } from '@/components/SnackbarHost';
+import { SystemStatusBar } from '@/components/SystemStatusBar';
 import { appName } from '@/config';
 import { addExitScreenListener } from '@/platform/appExit';
 import type { Services } from '@/services';
@@ -30,7 +30,7 @@ export function AppFrame({ services, children }: { services: Services; children:
           <View style={styles.backdrop}>
             <View testID="app-root" style={[styles.root, { backgroundColor: rootBackground(settings.eyeCareMode) }, frameWidth]}>
               {children}
-              <StatusBar style="dark" />
+              <SystemStatusBar />
               <SnackbarHost />
               {closed && <ClosedScreen />}
             </View>

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FadeIn } from '@/components/FadeIn';
 import { useObservable } from '@/components/hooks';
 import { InlineLink } from '@/components/InlineLink';
+import { Spinner } from '@/components/Spinner';
 import { useServices } from '@/components/ServicesProvider';
 import { useRefusedBack } from '@/components/useRefusedBack';
 import { modalLayer } from '@/platform/modalLayer';
@@ -56,7 +57,7 @@ export function StartupView({ flow, onOpenPolicy, onConsentShown, isTopPage }: P
         <Text style={[styles.status, { fontSize: sp(13), marginTop: h(12), marginBottom: h(18) }]}>
           {state.isLoadingConfig ? '正在加载中...' : '即将进入首页'}
         </Text>
-        <ActivityIndicator size="small" color={BRAND_BLUE} accessibilityLabel="正在加载中..." />
+        <Spinner color={BRAND_BLUE} accessibilityLabel="正在加载中..." />
       </View>
       {state.showSplashAd && <SplashSlot onFinished={flow.splashFinished} onShown={() => setSplashShown(true)} />}
       {/* Drawn with the page when no consent is stored: the placeholder's first frame is its static copy, shown while the script loads. */}
