@@ -97,6 +97,25 @@ describe('HomeFlow: searching', () => {
     expect(selected(t)).toBe('必应');
   });
 
+  it('redraws the recent keywords only when the list read differs from the one shown', async () => {
+    const t = home();
+    const states: unknown[] = [];
+    t.flow.state.addListener(() => states.push(t.flow.state.value));
+    // Nothing stored: the page keeps the empty list it was first drawn with.
+    await t.flow.open();
+    await t.services.history.clearRecentKeywords();
+    await flushMicrotasks();
+    expect(states).toHaveLength(0);
+    await t.services.history.recordKeyword('天气');
+    await flushMicrotasks();
+    expect(t.flow.state.value.recentKeywords).toEqual(['天气']);
+    expect(states).toHaveLength(1);
+    await t.services.history.clearRecentKeywords();
+    await flushMicrotasks();
+    expect(t.flow.state.value.recentKeywords).toEqual([]);
+    expect(states).toHaveLength(2);
+  });
+
   it('stops listening to the history once disposed', async () => {
     const t = home();
     await t.flow.open();

@@ -120,6 +120,9 @@ export class HomeFlow {
   private async _loadRecentKeywords(): Promise<void> {
     try {
       const keywords = await this._deps.services.history.loadRecentKeywords();
+      // The same list read again redraws nothing (a first launch's page is drawn with none).
+      const shown = this.state.value.recentKeywords;
+      if (keywords.length === shown.length && keywords.every((keyword, i) => keyword === shown[i])) return;
       if (!this._disposed) this._set({ recentKeywords: keywords });
     } catch (error) {
       // What is shown stays.
