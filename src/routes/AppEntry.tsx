@@ -1,5 +1,4 @@
 import React, { useLayoutEffect, useState } from 'react';
-import { useObservable } from '@/components/hooks';
 import { showSnackBar } from '@/components/SnackbarHost';
 import { main } from '@/main';
 import { LaunchStartupFlow } from '@/pages/startup/launchStartupFlow';
@@ -46,8 +45,20 @@ export function AppEntry({ services = defaultServices() }: Props) {
   return <Launch launch={launch} services={services} />;
 }
 
+/**
+ * The launch's state, redrawn at the default priority rather than synchronously:
+ * the effects of the commit that draws the first screen then run after its
+ * frame has been painted, not before it.
+ */
+function useLaunchState(launch: LaunchFlow<RootModule>) {
+  const [state, setState] = useState(launch.state.value);
+  // A child's layout effect runs before its parent's: this listens before the root starts the launch.
+  useLayoutEffect(() => launch.state.addListener(() => setState(launch.state.value)), [launch]);
+  return state;
+}
+
 function Launch({ launch, services }: { launch: LaunchFlow<RootModule>; services: Services }) {
-  const state = useObservable(launch.state);
+  const state = useLaunchState(launch);
   const drawn = state.phase === 'startupPage' || state.phase === 'navigator';
   useLayoutEffect(() => {
     if (state.phase === 'startupPage') launch.startupPageDrawn();

@@ -151,6 +151,8 @@ export class LaunchFlow<Navigator> {
 
   private _load(): void {
     if (this._loading) return;
+    // Read beside the navigator, so the home tab is drawn with them from its first frame.
+    this._deps.services.history.loadRecentKeywords().catch(() => {});
     const loading = this._deps.loadNavigator();
     this._loading = loading;
     loading.then(

@@ -232,6 +232,53 @@ describe('clearing and listeners', () => {
   });
 });
 
+describe('the keywords as last read', () => {
+  const one = JSON.stringify([{ keyword: 'a', createdAt: 1 }]);
+
+  it('keeps the list of the last read until a write is asked for', async () => {
+    const { history } = load(one);
+    expect(history.recentKeywordsRead).toBeUndefined();
+    await history.loadRecentKeywords();
+    expect(history.recentKeywordsRead).toEqual(['a']);
+  });
+
+  it.each<[string, (history: SearchTermsStorage, store: PreferenceStore) => Promise<unknown>]>([
+    ['a recording', (history) => history.recordKeyword('b')],
+    ['a clearing', (history) => history.clearRecentKeywords()],
+    [
+      'a recording that fails',
+      (history, store) => {
+        store.setString = () => Promise.reject(new Error('disk full'));
+        return history.recordKeyword('b').catch(() => {});
+      },
+    ],
+  ])('forgets it at %s', async (_, write) => {
+    const { history, store } = load(one);
+    await history.loadRecentKeywords();
+    const writing = write(history, store);
+    expect(history.recentKeywordsRead).toBeUndefined();
+    await writing;
+    expect(history.recentKeywordsRead).toBeUndefined();
+  });
+
+  it('keeps nothing from a read that a recording overtook', async () => {
+    const { history, store } = load(one);
+    const getString = store.getString.bind(store);
+    let recording: Promise<void> | undefined;
+    // The recording is asked for just after the read has taken the stored text.
+    store.getString = (key) => {
+      const text = getString(key);
+      recording ??= history.recordKeyword('b');
+      return text;
+    };
+    expect(await history.loadRecentKeywords()).toEqual(['a']);
+    expect(history.recentKeywordsRead).toBeUndefined();
+    await recording;
+    expect(await history.loadRecentKeywords()).toEqual(['b', 'a']);
+    expect(history.recentKeywordsRead).toEqual(['b', 'a']);
+  });
+});
+
 describe('a clock set back', () => {
   it('keeps every new search, whatever dates the stored records carry', async () => {
     const future = Array.from({ length: 20 }, (_, i) => ({ keyword: `future${i}`, createdAt: NOW + 365 * DAY + i }));

@@ -83,6 +83,9 @@ export class SearchTermsStorage {
   private readonly _listeners = new Listeners();
   // One read-change-write at a time, so recordings started together all survive.
   private _writeQueue: Promise<unknown> = Promise.resolve();
+  /** Counts writes asked for and finished: a read that saw it change is not kept. */
+  private _writes = 0;
+  private _recent: readonly string[] | undefined;
 
   constructor(
     private readonly _loadStore: PreferenceStoreSource,
@@ -90,7 +93,8 @@ export class SearchTermsStorage {
   ) {}
 
   private _serialised<T>(task: () => Promise<T>): Promise<T> {
-    const run = this._writeQueue.then(task);
+    this._wrote();
+    const run = this._writeQueue.then(task).finally(() => this._wrote());
     this._writeQueue = run.catch(() => undefined);
     return run;
   }
@@ -123,11 +127,27 @@ export class SearchTermsStorage {
     });
   }
 
+  private _wrote(): void {
+    this._writes += 1;
+    this._recent = undefined;
+  }
+
   async loadRecentKeywords(): Promise<string[]> {
+    const writes = this._writes;
     const records = await this._loadRawRecords();
-    return readingsOf(records.sort(newestFirst(this._clock.now())))
+    const keywords = readingsOf(records.sort(newestFirst(this._clock.now())))
       .slice(0, MAX_RECORDS)
       .map((r) => r.keyword);
+    if (writes === this._writes) this._recent = [...keywords];
+    return keywords;
+  }
+
+  /**
+   * The recent keywords as last read, while nothing has been written since; a
+   * page drawn at once starts from them (undefined: read them).
+   */
+  get recentKeywordsRead(): readonly string[] | undefined {
+    return this._recent;
   }
 
   async loadRecentFrequentKeywords(): Promise<SearchTermStats[]> {

@@ -33,6 +33,19 @@ type Home = ReturnType<typeof home>;
 const selected = (t: Home) => t.services.engines.selectedEngine.name;
 
 describe('HomeFlow: searching', () => {
+  it('starts from the keywords the launch has read, and reading the same list again redraws nothing', async () => {
+    const t = home({ prefs: { search_terms_records_v1: JSON.stringify([{ keyword: '天气', createdAt: 1 }]) } });
+    await t.services.settings.initialize();
+    await t.services.history.loadRecentKeywords();
+    const flow = new HomeFlow({ services: t.services, openResult: () => {}, askUnlock: async () => undefined, showMessage: () => {} });
+    expect(flow.state.value.recentKeywords).toEqual(['天气']);
+    expect(t.flow.state.value.recentKeywords).toEqual([]);
+    const redraws = jest.fn();
+    flow.state.addListener(redraws);
+    await flow.open();
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
   it('records the trimmed keyword and opens it with the selected engine', async () => {
     const t = home();
     await t.services.settings.initialize();

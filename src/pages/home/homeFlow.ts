@@ -27,13 +27,17 @@ export type HomeDeps = {
 
 /** The home page's searches, recent keywords and the engine switch gated behind a reward video. */
 export class HomeFlow {
-  readonly state = new ValueNotifier<HomeState>({ recentKeywords: [], engineSwitch: 'idle' });
+  readonly state: ValueNotifier<HomeState>;
   private _disposed = false;
   private _removeHistoryListener: (() => void) | undefined;
   /** The user has been told of a failed recording since the last one that worked. */
   private _toldRecordingFailed = false;
 
-  constructor(private readonly _deps: HomeDeps) {}
+  constructor(private readonly _deps: HomeDeps) {
+    // The keywords the launch has already read: the page's first frame shows them, not the logo.
+    const recentKeywords = _deps.services.history.recentKeywordsRead ?? [];
+    this.state = new ValueNotifier<HomeState>({ recentKeywords, engineSwitch: 'idle' });
+  }
 
   /** A new home page selects the stored default engine again, undoing an earlier switch. */
   open(): Promise<void> {
