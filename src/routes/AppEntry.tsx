@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { showSnackBar } from '@/components/SnackbarHost';
 import { main } from '@/main';
 import { LaunchStartupFlow } from '@/pages/startup/launchStartupFlow';
@@ -7,7 +7,7 @@ import { launchScreen } from '@/platform/launchScreen';
 import { defaultServices, type Services } from '@/services';
 import { afterFrame } from '@/utils/clock';
 import { AppFrame } from './AppFrame';
-import { LaunchFlow } from './launchFlow';
+import { LaunchFlow, type LaunchState } from './launchFlow';
 import { loadRoot, type RootModule } from './loadRoot';
 
 type Props = {
@@ -45,16 +45,34 @@ export function AppEntry({ services = defaultServices() }: Props) {
   return <Launch launch={launch} services={services} />;
 }
 
+type NavigatorState = Extract<LaunchState<RootModule>, { phase: 'navigator' }>;
+
 /**
- * The launch's state, redrawn at the default priority rather than synchronously:
- * the effects of the commit that draws the first screen then run after its
- * frame has been painted, not before it.
+ * The launch's state. The start-up phases are drawn at once, as they are set;
+ * the navigator is drawn at the default priority, so the effects of the commit
+ * that draws its first page run after that frame has been painted, not before.
  */
-function useLaunchState(launch: LaunchFlow<RootModule>) {
-  const [state, setState] = useState(launch.state.value);
+function useLaunchState(launch: LaunchFlow<RootModule>): LaunchState<RootModule> {
+  const [navigator, setNavigator] = useState<NavigatorState>();
   // A child's layout effect runs before its parent's: this listens before the root starts the launch.
-  useLayoutEffect(() => launch.state.addListener(() => setState(launch.state.value)), [launch]);
-  return state;
+  useLayoutEffect(
+    () =>
+      launch.state.addListener(() => {
+        const state = launch.state.value;
+        if (state.phase === 'navigator') setNavigator(state);
+      }),
+    [launch],
+  );
+  const beforeNavigator = useRef(launch.state.value);
+  const early = useSyncExternalStore(
+    useCallback((onChange: () => void) => launch.state.addListener(onChange), [launch]),
+    () => {
+      const state = launch.state.value;
+      if (state.phase !== 'navigator') beforeNavigator.current = state;
+      return beforeNavigator.current;
+    },
+  );
+  return navigator ?? early;
 }
 
 function Launch({ launch, services }: { launch: LaunchFlow<RootModule>; services: Services }) {
