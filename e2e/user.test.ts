@@ -100,6 +100,29 @@ describe('what a user meets', () => {
     }),
   );
 
+  it("a returning user's home tab is first drawn with the recent keywords, not with the logo they replace", TIMEOUT, () =>
+    withServer(CONFIGS.adsOff, async (server) => {
+      const records = JSON.stringify([{ keyword: '天气预报', createdAt: Date.now() }]);
+      const context = await browser().newContext({ viewport: { width: 375, height: 812 } });
+      // What the frame that first holds the home tab shows, seen from the animation frame that draws it.
+      await context.addInitScript({
+        content: `
+          localStorage.setItem('search_terms_records_v1', ${JSON.stringify(JSON.stringify(records))});
+          (function look() {
+            var home = Array.prototype.some.call(document.querySelectorAll('div'), function (el) { return el.textContent === '今天想搜什么？'; });
+            if (!home) return requestAnimationFrame(look);
+            window.__firstHome = { history: !!document.querySelector('[data-testid=history-box]'), logo: !!document.querySelector('[data-testid=home-logo]') };
+          })();
+        `,
+      });
+      const app = await openApp(browser(), server, { consent: true, context });
+      await visibleText(app.page, '今天想搜什么？').waitFor();
+      const first = await app.page.waitForFunction(() => (window as unknown as { __firstHome?: object }).__firstHome);
+      assert.deepEqual(await first.jsonValue(), { history: true, logo: false });
+      await context.close();
+    }),
+  );
+
   it('long frequent-term chips stay on the screen, one line with an ellipsis', TIMEOUT, () =>
     withServer(CONFIGS.adsOff, async (server) => {
       const long = [
