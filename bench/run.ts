@@ -338,12 +338,19 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       base.push(await baselineRun(browser, baseServer.url));
       nav.push(await baselineRun(browser, navServer.url));
-      first.push(await firstLaunchRun(browser, appServer.url));
-      returning.push(await returningRun(browser, appServer.url));
-      for (const [k, other] of others.entries()) {
-        otherRuns[k].first.push((await firstLaunchRun(browser, other.server.url)).consent);
-        otherRuns[k].home.push((await returningRun(browser, other.server.url)).home);
-      }
+      // The builds take turns at going first: a launch right after another build's runs
+      // measured a few per cent slower than the same build's launch before them.
+      const builds = [
+        async () => {
+          first.push(await firstLaunchRun(browser, appServer.url));
+          returning.push(await returningRun(browser, appServer.url));
+        },
+        ...others.map((other, k) => async () => {
+          otherRuns[k].first.push((await firstLaunchRun(browser, other.server.url)).consent);
+          otherRuns[k].home.push((await returningRun(browser, other.server.url)).home);
+        }),
+      ];
+      for (let j = 0; j < builds.length; j++) await builds[(i + j) % builds.length]();
     }
     const baseText = median(base.map((r) => r.text));
     const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
