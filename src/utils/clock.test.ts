@@ -62,6 +62,33 @@ describe('afterFrame', () => {
     }
   });
 
+  it('runs the step at the latest half a second after the frame, where the idle callback drops its timeout', () => {
+    // React Native's own idle callbacks take the option and keep the task at idle priority for minutes.
+    jest.useFakeTimers();
+    const frames = fakeFrames(true);
+    try {
+      const step = jest.fn();
+      afterFrame(step);
+      frames.frame();
+      jest.advanceTimersByTime(499);
+      expect(step).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(step).toHaveBeenCalledTimes(1);
+      frames.idle();
+      expect(step).toHaveBeenCalledTimes(1);
+
+      // An idle period first: the timer does not run it again.
+      const idleFirst = jest.fn();
+      afterFrame(idleFirst);
+      frames.frame();
+      frames.idle();
+      jest.runAllTimers();
+      expect(idleFirst).toHaveBeenCalledTimes(1);
+    } finally {
+      frames.restore();
+    }
+  });
+
   it('falls back to a timer after the frame where the platform has no idle callback', () => {
     jest.useFakeTimers();
     const frames = fakeFrames(false);

@@ -43,8 +43,20 @@ export function afterFrame(step: () => void): () => void {
   let cancelLater = () => {};
   const frame = requestAnimationFrame(() => {
     if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(() => step(), { timeout: IDLE_WAIT_MS });
-      cancelLater = () => cancelIdleCallback(idle);
+      let ran = false;
+      const once = () => {
+        if (ran) return;
+        ran = true;
+        cancelLater();
+        step();
+      };
+      const idle = requestIdleCallback(once, { timeout: IDLE_WAIT_MS });
+      // React Native's idle callbacks drop the timeout option: a timer keeps the bound.
+      const timer = setTimeout(once, IDLE_WAIT_MS);
+      cancelLater = () => {
+        cancelIdleCallback(idle);
+        clearTimeout(timer);
+      };
     } else {
       const timer = setTimeout(step, 0);
       cancelLater = () => clearTimeout(timer);
