@@ -1,9 +1,9 @@
 import { StackActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { isBackAction, navigationRef } from '@/navigation';
-import { modalLayer } from '@/platform/modalLayer';
 import { MAX_FRAME_WIDTH } from '@/theme/appFrame';
+import { ModalView } from './ModalView';
 import { SlideUp } from './SlideUp';
 
 /**
@@ -129,7 +129,7 @@ export function DialogScreen({ route, navigation }: DialogScreenProps) {
   const opening = () => Date.now() - openedAt < DIALOG_OPENING_MS;
 
   return (
-    <DialogLayer label={label} describedBy={entry.options.describedBy} onEscape={dismissible ? dismiss : undefined}>
+    <ModalView label={label} describedBy={entry.options.describedBy} onEscape={dismissible ? dismiss : undefined} style={styles.fill}>
       {/*
         The barrier is for the pointer only: it is no tab stop and is not
         announced (Escape and the back action close what it closes).
@@ -158,36 +158,7 @@ export function DialogScreen({ route, navigation }: DialogScreenProps) {
           entry.render(close)
         )}
       </View>
-    </DialogLayer>
-  );
-}
-
-/** The dialog as a modal view, named by its title: focus moves into it and stays there until it closes. */
-function DialogLayer({
-  label,
-  describedBy,
-  onEscape,
-  children,
-}: {
-  label: string;
-  describedBy?: string;
-  onEscape?: () => void;
-  children: ReactNode;
-}) {
-  const layer = useRef<View>(null);
-  useEffect(() => modalLayer.holdFocus(layer.current, { onEscape }), [onEscape]);
-  return (
-    <View
-      ref={layer}
-      style={styles.fill}
-      accessibilityViewIsModal
-      aria-modal
-      role="dialog"
-      accessibilityLabel={label}
-      {...(describedBy ? ({ 'aria-describedby': describedBy } as object) : null)}
-    >
-      {children}
-    </View>
+    </ModalView>
   );
 }
 

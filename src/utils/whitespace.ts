@@ -1,8 +1,5 @@
 // The white-space set used wherever a keyword, field or address is trimmed.
 // It differs from String.prototype.trim, which leaves U+0085 in place.
-const WS = '\\u0009-\\u000D\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
-const ANY = new RegExp(`[${WS}]`);
-
 const isWhitespace = (code: number) =>
   (code >= 0x09 && code <= 0x0d) ||
   code === 0x20 ||
@@ -32,5 +29,6 @@ export function trimWhitespace(text: string): string {
 }
 
 export function containsWhitespace(text: string): boolean {
-  return ANY.test(text);
+  for (let i = 0; i < text.length; i++) if (isWhitespace(text.charCodeAt(i))) return true;
+  return false;
 }

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FadeIn } from '@/components/FadeIn';
 import { useObservable } from '@/components/hooks';
 import { InlineLink } from '@/components/InlineLink';
+import { ModalView } from '@/components/ModalView';
 import { Spinner } from '@/components/Spinner';
 import { useServices } from '@/components/ServicesProvider';
 import { useRefusedBack } from '@/components/useRefusedBack';
@@ -101,27 +101,14 @@ function SplashSlot({ onFinished, onShown }: { onFinished: () => void; onShown: 
 
 /** The consent dialog's layer: modal, a barrier that closes nothing, the focus held inside. */
 function ConsentLayer({ children, onShown }: { children: React.ReactNode; onShown?: () => void }) {
-  const layer = useRef<View>(null);
   useEffect(() => {
     onShown?.();
   }, [onShown]);
-  useEffect(() => {
-    return modalLayer.holdFocus(layer.current);
-  }, []);
   return (
-    <FadeIn
-      ref={layer}
-      durationMs={CONSENT_FADE_MS}
-      style={styles.consentLayer}
-      accessibilityViewIsModal
-      aria-modal
-      role="dialog"
-      accessibilityLabel="隐私保护说明"
-      {...({ 'aria-describedby': 'consent-text' } as object)}
-    >
+    <ModalView label="隐私保护说明" describedBy="consent-text" fadeMs={CONSENT_FADE_MS} style={styles.consentLayer}>
       <View testID="dialog-barrier" style={styles.barrier} aria-hidden />
       {children}
-    </FadeIn>
+    </ModalView>
   );
 }
 

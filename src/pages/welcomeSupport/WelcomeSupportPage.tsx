@@ -7,9 +7,9 @@ import { Icon } from '@/components/Icon';
 import { asset } from '@/components/imageAssets';
 import { useServices } from '@/components/ServicesProvider';
 import { showSnackBar } from '@/components/SnackbarHost';
+import { ModalView } from '@/components/ModalView';
 import { useBackAction } from '@/components/useBackAction';
 import { resetTo } from '@/navigation';
-import { modalLayer } from '@/platform/modalLayer';
 import { BRAND_BLUE } from '@/theme';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
 import { supportButtonLabel, WelcomeSupportFlow } from './welcomeSupportFlow';
@@ -130,20 +130,10 @@ export function WelcomeSupportPage() {
  * The focus starts on the support button, the way on: Enter on "下次吧" would close the app.
  */
 function SupportCardLayer({ children, initialFocus }: { children: React.ReactNode; initialFocus: React.RefObject<View | null> }) {
-  const layer = useRef<View>(null);
-  useEffect(() => modalLayer.holdFocus(layer.current, { initialFocus: () => initialFocus.current }), [initialFocus]);
   return (
-    <View
-      ref={layer}
-      style={StyleSheet.absoluteFill}
-      accessibilityViewIsModal
-      aria-modal
-      role="dialog"
-      accessibilityLabel="支持与帮助我们"
-      {...({ 'aria-describedby': 'support-text support-note' } as object)}
-    >
+    <ModalView label="支持与帮助我们" describedBy="support-text support-note" initialFocus={initialFocus} style={StyleSheet.absoluteFill}>
       {children}
-    </View>
+    </ModalView>
   );
 }
 
