@@ -1,6 +1,6 @@
 import type { PreferenceStoreSource } from '@/platform/preferenceStore';
 import { ValueNotifier } from '@/utils/observable';
-import { platformAdapters } from './adapters';
+import { defaultServices } from './defaults';
 
 const KEY_DEFAULT_ENGINE = 'default_search_engine_index_v1';
 const KEY_SHORTCUT_MODE = 'home_shortcut_mode_v1';
@@ -60,11 +60,9 @@ const clampEngineIndex = (index: number) => (index < 0 || index > MAX_ENGINE_IND
  * also when the value does not change.
  */
 export class AppSettingsService extends ValueNotifier<AppSettingsState> {
-  private static _default: AppSettingsService | undefined;
-
-  /** The process-wide settings over the device's store, built on first use. */
+  /** The process-wide settings over the device's store: the composition root's. */
   static get instance(): AppSettingsService {
-    return (AppSettingsService._default ??= new AppSettingsService(platformAdapters.preferences));
+    return defaultServices().settings;
   }
 
   constructor(private readonly _loadStore: PreferenceStoreSource) {

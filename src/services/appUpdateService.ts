@@ -2,19 +2,17 @@ import { adChannel } from '@/config';
 import type { ConfigSource } from '@/api/services/adConfigApi';
 import { debugLog } from '@/platform/debugLog';
 import { callHost, type HostChannel } from '@/platform/hostChannel';
-import { platformAdapters } from './adapters';
-import { AppVersionService } from './appVersionService';
+import { defaultServices } from './defaults';
+import type { AppVersionService } from './appVersionService';
 import { AppUpdateInfo, compareBuildNumber, forcedUpdateFor, normalizeExternalUrl } from './forcedUpdate';
 
 export { AppUpdateInfo };
 
 /** Detects an outdated installation and hands the update download to the host side. */
 export class AppUpdateService {
-  private static _default: AppUpdateService | undefined;
-
-  /** The process-wide service, built on first use. */
+  /** The process-wide service: the composition root's. */
   static get instance(): AppUpdateService {
-    return (AppUpdateService._default ??= new AppUpdateService(AppVersionService.instance, platformAdapters.config, platformAdapters.host));
+    return defaultServices().update;
   }
 
   constructor(

@@ -2,15 +2,13 @@ import { versionText } from '@/config';
 import { debugLog } from '@/platform/debugLog';
 import { callHost, type HostChannel } from '@/platform/hostChannel';
 import { trimWhitespace } from '@/utils/whitespace';
-import { platformAdapters } from './adapters';
+import { defaultServices } from './defaults';
 
 /** The installed build number, asked of the host on every call. */
 export class AppVersionService {
-  private static _default: AppVersionService | undefined;
-
-  /** The process-wide service over the host channel, built on first use. */
+  /** The process-wide service over the host channel: the composition root's. */
   static get instance(): AppVersionService {
-    return (AppVersionService._default ??= new AppVersionService(platformAdapters.host));
+    return defaultServices().version;
   }
 
   constructor(private readonly _host: HostChannel) {}

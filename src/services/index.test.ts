@@ -181,23 +181,47 @@ describe('the production wiring', () => {
 
   it.each<[string, (services: typeof Services) => unknown, string[]]>([
     ['nothing', (s) => s.defaultServices().adapters, []],
-    ['the settings', (s) => s.AppSettingsService.instance, ['AppSettingsService.instance', 'adapters.preferences']],
+    [
+      'the settings',
+      (s) => s.AppSettingsService.instance,
+      ['AppSettingsService.instance', 'adapters.preferences', 'new AppSettingsService'],
+    ],
+    [
+      'the settings, through the type and through the root',
+      (s) => [s.AppSettingsService.instance, s.defaultServices().settings, s.AppSettingsService.instance],
+      ['AppSettingsService.instance', 'adapters.preferences', 'new AppSettingsService', 'AppSettingsService.instance'],
+    ],
     [
       'the history, through an operation on its type',
       (s) => s.SearchTermsStorage.addListener(() => {}),
-      ['adapters.preferences', 'adapters.clock'],
+      ['adapters.preferences', 'adapters.clock', 'new SearchTermsStorage'],
     ],
     [
       'the ad service through the root, with the version service it uses',
       (s) => s.defaultServices().ads,
       [
-        'UnionAdService.instance',
         'adapters.config',
-        'AppVersionService.instance',
         'adapters.host',
+        'new AppVersionService',
         'adapters.tracking',
         'adapters.lifecycle',
         'adapters.clock',
+        'new UnionAdService',
+      ],
+    ],
+    [
+      'the version service, then the ad service that shares it',
+      (s) => [s.AppVersionService.instance, s.UnionAdService.instance],
+      [
+        'AppVersionService.instance',
+        'adapters.host',
+        'new AppVersionService',
+        'UnionAdService.instance',
+        'adapters.config',
+        'adapters.tracking',
+        'adapters.lifecycle',
+        'adapters.clock',
+        'new UnionAdService',
       ],
     ],
     [
@@ -205,19 +229,39 @@ describe('the production wiring', () => {
       'the ad SDK, when the ad service first drives it',
       (s) => s.defaultServices().ads.adSdk,
       [
-        'UnionAdService.instance',
         'adapters.config',
-        'AppVersionService.instance',
         'adapters.host',
+        'new AppVersionService',
         'adapters.tracking',
         'adapters.lifecycle',
         'adapters.clock',
+        'new UnionAdService',
         'adapters.adSdk',
       ],
     ],
-  ])('the process-wide default of %s is built when first asked for, and nothing else', (_, use, asked) => {
+  ])('the process-wide default of %s is built once, by the root, when first asked for', (_, use, asked) => {
     const t = recordingRegistry();
     use(t.services);
     expect(t.record).toEqual(asked);
+  });
+
+  it.each([
+    ['AppSettingsService', 'settings'],
+    ['PrivacyConsentStorage', 'consent'],
+    ['SearchEngineService', 'engines'],
+    ['SearchTermsStorage', 'history'],
+    ['AppVersionService', 'version'],
+    ['AppUpdateService', 'update'],
+    ['UmengService', 'umeng'],
+    ['UnionAdService', 'ads'],
+  ] as const)("%s.instance is the root's %s", (name, key) => {
+    const { services: t, adapters } = freshRegistry(() => ({
+      services: require('@/services') as typeof Services,
+      adapters: require('@/services/adapters') as typeof import('@/services/adapters'),
+    }));
+    const root = t.defaultServices();
+    expect(t[name].instance).toBe(root[key]);
+    expect(root[key]).toBeInstanceOf(t[name]);
+    expect(root.adapters).toBe(adapters.platformAdapters);
   });
 });

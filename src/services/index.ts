@@ -1,6 +1,7 @@
-// The composition root: the services wired over a set of adapters, and the
-// process-wide defaults behind every `X.instance` (each service builds its own
-// over the platform's adapters, `./adapters`).
+// The composition root: the only place a service is built. `createServices`
+// wires them over a set of adapters (a test's fakes); the process-wide
+// defaults are its services over the platform's adapters, and every
+// `X.instance` and operation on a type reads those (`./defaults`).
 import type { Adapters } from './adapters';
 import { platformAdapters } from './adapters';
 import { AppSettingsService } from './appSettingsService';
@@ -11,6 +12,7 @@ import { SearchEngineService } from './searchEngineService';
 import { SearchTermsStorage } from './searchTermsStorage';
 import { UmengService } from './umengService';
 import { UnionAdService } from './unionadService';
+import { setDefaultServices } from './defaults';
 
 export type { Adapters } from './adapters';
 export { AppSettingsService, AppSettingsState } from './appSettingsService';
@@ -71,37 +73,8 @@ export function createServices(adapters: Adapters): Services {
   return services;
 }
 
-/** The process-wide services: each `X.instance`, read when first asked for. */
-const defaults: Services = {
-  get adapters() {
-    return platformAdapters;
-  },
-  get settings() {
-    return AppSettingsService.instance;
-  },
-  get consent() {
-    return PrivacyConsentStorage.instance;
-  },
-  get engines() {
-    return SearchEngineService.instance;
-  },
-  get history() {
-    return SearchTermsStorage.instance;
-  },
-  get version() {
-    return AppVersionService.instance;
-  },
-  get update() {
-    return AppUpdateService.instance;
-  },
-  get umeng() {
-    return UmengService.instance;
-  },
-  get ads() {
-    return UnionAdService.instance;
-  },
-};
+// Nothing is built here: each service is built when first asked for, through
+// `X.instance` or `defaultServices()` alike, and reads its adapters then.
+setDefaultServices(createServices(platformAdapters));
 
-export function defaultServices(): Services {
-  return defaults;
-}
+export { defaultServices } from './defaults';

@@ -1,15 +1,13 @@
 import type { PreferenceStoreSource } from '@/platform/preferenceStore';
-import { platformAdapters } from './adapters';
+import { defaultServices } from './defaults';
 
 const KEY_CONSENT = 'privacy_consent_agreed';
 
 /** The stored privacy-consent flag: absent (false) until the user agrees, then true for good. */
 export class PrivacyConsentStorage {
-  private static _default: PrivacyConsentStorage | undefined;
-
-  /** The process-wide consent flag over the device's store, built on first use. */
+  /** The process-wide consent flag over the device's store: the composition root's. */
   static get instance(): PrivacyConsentStorage {
-    return (PrivacyConsentStorage._default ??= new PrivacyConsentStorage(platformAdapters.preferences));
+    return defaultServices().consent;
   }
 
   constructor(private readonly _loadStore: PreferenceStoreSource) {}

@@ -2,6 +2,7 @@ import { searchEngineConfig } from '@/config';
 import { toWellFormed } from '@/utils/text';
 import { ValueNotifier, type Observable } from '@/utils/observable';
 import { trimWhitespace } from '@/utils/whitespace';
+import { defaultServices } from './defaults';
 
 /** One web search engine: its display name and its result address up to the query value. */
 export class SearchEngine {
@@ -27,11 +28,9 @@ const engines: readonly SearchEngine[] = Object.freeze(
 
 /** The five engines and the in-memory selection that every search uses. */
 export class SearchEngineService {
-  private static _default: SearchEngineService | undefined;
-
-  /** The process-wide selection, made on first use. */
+  /** The process-wide selection: the composition root's. */
   static get instance(): SearchEngineService {
-    return (SearchEngineService._default ??= new SearchEngineService());
+    return defaultServices().engines;
   }
 
   readonly engines = engines;

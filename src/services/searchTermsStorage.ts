@@ -3,7 +3,7 @@ import type { PreferenceStoreSource } from '@/platform/preferenceStore';
 import { systemClock, type Clock } from '@/utils/clock';
 import { Listeners, type Listener, type Remover } from '@/utils/observable';
 import { trimWhitespace } from '@/utils/whitespace';
-import { platformAdapters } from './adapters';
+import { defaultServices } from './defaults';
 
 const KEY_RECORDS = 'search_terms_records_v1';
 const MAX_RECORDS = 20;
@@ -73,11 +73,9 @@ const readingsOf = (records: RawRecord[]) => records.map(readRecord).filter((r):
 
 /** The search history: the 20 newest searches, stored on the device. */
 export class SearchTermsStorage {
-  private static _default: SearchTermsStorage | undefined;
-
-  /** The process-wide history over the device's store, built on first use. */
+  /** The process-wide history over the device's store: the composition root's. */
   static get instance(): SearchTermsStorage {
-    return (SearchTermsStorage._default ??= new SearchTermsStorage(platformAdapters.preferences, platformAdapters.clock));
+    return defaultServices().history;
   }
 
   private readonly _listeners = new Listeners();

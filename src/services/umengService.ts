@@ -3,18 +3,16 @@ import type { AnalyticsSdk } from '@/platform/analytics';
 import { debugLog } from '@/platform/debugLog';
 import { callHost, type HostChannel } from '@/platform/hostChannel';
 import { systemClock, withTimeout, type Clock } from '@/utils/clock';
-import { platformAdapters } from './adapters';
+import { defaultServices } from './defaults';
 
 const LOG_TAG = '[UmengFlow] ';
 const SDK_START_TIMEOUT_MS = 2000;
 
 /** Starts analytics once per process, and only after privacy consent. */
 export class UmengService {
-  private static _default: UmengService | undefined;
-
-  /** The process-wide analytics start-up, built on first use. */
+  /** The process-wide analytics start-up: the composition root's. */
   static get instance(): UmengService {
-    return (UmengService._default ??= new UmengService(platformAdapters.host, platformAdapters.analytics, platformAdapters.clock));
+    return defaultServices().umeng;
   }
 
   private _initialized = false;

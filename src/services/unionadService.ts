@@ -8,8 +8,8 @@ import type { Tracking } from '@/platform/tracking/types';
 import { systemClock, type Clock } from '@/utils/clock';
 import { localIsoTimestamp } from '@/utils/time';
 import { adsAllowed, buildCodesForSlot, PROVIDER_ALIAS, slotAllowed } from './adRules';
-import { platformAdapters } from './adapters';
-import { AppVersionService } from './appVersionService';
+import { defaultServices } from './defaults';
+import type { AppVersionService } from './appVersionService';
 
 const REWARD_SHOW_TIMEOUT_MS = 5000;
 
@@ -61,21 +61,9 @@ export type UnionAdServiceDeps = {
 
 /** Knows whether ads may be shown, drives the ad SDK and runs the reward flow. */
 export class UnionAdService {
-  private static _default: UnionAdService | undefined;
-
-  /** The process-wide ad service, built on first use. */
+  /** The process-wide ad service: the composition root's. */
   static get instance(): UnionAdService {
-    return (UnionAdService._default ??= new UnionAdService({
-      config: platformAdapters.config,
-      version: AppVersionService.instance,
-      // Read when the service first drives the SDK, not when it loads the configuration.
-      get adSdk() {
-        return platformAdapters.adSdk;
-      },
-      tracking: platformAdapters.tracking,
-      lifecycle: platformAdapters.lifecycle,
-      clock: platformAdapters.clock,
-    }));
+    return defaultServices().ads;
   }
 
   private readonly _deps: UnionAdServiceDeps;
