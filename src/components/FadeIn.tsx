@@ -1,9 +1,6 @@
 import React, { forwardRef, useEffect, useState } from 'react';
-import { Animated, type View, type ViewProps } from 'react-native';
-
-export type FadeInProps = ViewProps & {
-  durationMs: number;
-};
+import { Animated, type View } from 'react-native';
+import type { FadeInContract, FadeInProps } from './FadeIn.types';
 
 /** A view that fades in when it is first drawn. */
 export const FadeIn = forwardRef<View, FadeInProps>(function FadeIn({ durationMs, style, ...props }, ref) {
@@ -13,3 +10,5 @@ export const FadeIn = forwardRef<View, FadeInProps>(function FadeIn({ durationMs
   }, [durationMs, opacity]);
   return <Animated.View ref={ref} style={[style, { opacity }]} {...props} />;
 });
+
+({ FadeIn }) satisfies FadeInContract;

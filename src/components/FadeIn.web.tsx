@@ -1,9 +1,6 @@
 import React, { forwardRef } from 'react';
-import { View, type ViewProps } from 'react-native';
-
-export type FadeInProps = ViewProps & {
-  durationMs: number;
-};
+import { View } from 'react-native';
+import type { FadeInContract, FadeInProps } from './FadeIn.types';
 
 // A CSS animation: the web's Animated would bring list views and more into the first chunk.
 const keyframes = [{ from: { opacity: 0 }, to: { opacity: 1 } }];
@@ -13,3 +10,5 @@ export const FadeIn = forwardRef<View, FadeInProps>(function FadeIn({ durationMs
   const fade = { animationKeyframes: keyframes, animationDuration: `${durationMs}ms`, animationTimingFunction: 'ease-out' };
   return <View ref={ref} style={[style, fade as object]} {...props} />;
 });
+
+({ FadeIn }) satisfies FadeInContract;

@@ -1,11 +1,10 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-
-type Props = { id: string; from: string; to: string };
+import type { HorizontalGradientContract, HorizontalGradientProps } from './HorizontalGradient.types';
 
 /** Fills its parent with a left-to-right gradient; the parent clips it to its shape. */
-export function HorizontalGradient({ id, from, to }: Props) {
+export function HorizontalGradient({ id, from, to }: HorizontalGradientProps) {
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
@@ -18,3 +17,5 @@ export function HorizontalGradient({ id, from, to }: Props) {
     </Svg>
   );
 }
+
+({ HorizontalGradient }) satisfies HorizontalGradientContract;

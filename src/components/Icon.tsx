@@ -2,10 +2,9 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { ICON_FONT, iconGlyphs } from './iconGlyphs';
 import type { IconName } from './iconPaths';
+import type { IconContract, IconProps } from './Icon.types';
 
 export type { IconName };
-
-type IconProps = { name: IconName; size: number; color: string };
 
 /**
  * A Material icon by name and style ("home/outlined"), drawn as a glyph of the
@@ -29,3 +28,5 @@ export function Icon({ name, size, color }: IconProps) {
 const styles = StyleSheet.create({
   glyph: { fontFamily: ICON_FONT, textAlign: 'center', includeFontPadding: false, textAlignVertical: 'center' },
 });
+
+({ Icon }) satisfies IconContract;

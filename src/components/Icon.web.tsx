@@ -1,9 +1,8 @@
 import React from 'react';
 import { iconPaths, type IconName } from './iconPaths';
+import type { IconContract, IconProps } from './Icon.types';
 
 export type { IconName };
-
-type IconProps = { name: IconName; size: number; color: string };
 
 // The browser draws SVG itself: a plain element costs far less than the
 // cross-platform SVG views, and the icons are on every first screen.
@@ -20,3 +19,5 @@ export function Icon({ name, size, color }: IconProps) {
     </svg>
   );
 }
+
+({ Icon }) satisfies IconContract;

@@ -1,14 +1,13 @@
 import React from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
-
-type Props = { label: string; onPress: () => void; style?: StyleProp<TextStyle> };
+import { Text } from 'react-native';
+import type { InlineLinkContract, InlineLinkProps } from './InlineLink.types';
 
 /**
  * A link inside a paragraph, announced as a link by its text. It has no
  * address for the browser to follow, so Enter and Space open it here, as a
  * click does.
  */
-export function InlineLink({ label, onPress, style }: Props) {
+export function InlineLink({ label, onPress, style }: InlineLinkProps) {
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -20,3 +19,5 @@ export function InlineLink({ label, onPress, style }: Props) {
     </Text>
   );
 }
+
+({ InlineLink }) satisfies InlineLinkContract;

@@ -1,14 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-
-type Props = { color: string; accessibilityLabel: string };
+import type { SpinnerContract, SpinnerProps } from './Spinner.types';
 
 /**
  * A small busy indicator drawn by the browser: a ring, its top quarter in the
  * colour, turning. The same as the web page's static start-up placeholder, so
  * the app's first frame shows the spinner the page showed before it.
  */
-export function Spinner({ color, accessibilityLabel }: Props) {
+export function Spinner({ color, accessibilityLabel }: SpinnerProps) {
   // The ring is the colour at a fifth of its strength.
   const ring = /^#[0-9a-f]{6}$/i.test(color) ? `${color}33` : 'rgba(0,0,0,0.2)';
   return (
@@ -31,3 +30,5 @@ const styles = StyleSheet.create({
     animationIterationCount: 'infinite',
   } as object,
 });
+
+({ Spinner }) satisfies SpinnerContract;

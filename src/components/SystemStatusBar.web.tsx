@@ -1,3 +1,4 @@
+import type { SystemStatusBarContract } from './SystemStatusBar.types';
 /**
  * A browser has no status bar. (expo-status-bar's package exports name its
  * native wrapper for every platform, which would read the colour scheme and
@@ -6,3 +7,5 @@
 export function SystemStatusBar() {
   return null;
 }
+
+({ SystemStatusBar }) satisfies SystemStatusBarContract;

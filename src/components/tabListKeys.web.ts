@@ -1,3 +1,4 @@
+import type { TabListKeysContract } from './tabListKeys.types';
 const MOVES: Record<string, (index: number, count: number) => number> = {
   ArrowRight: (index, count) => (index + 1) % count,
   ArrowLeft: (index, count) => (index - 1 + count) % count,
@@ -26,3 +27,5 @@ export function tabListKeys(index: number, selected: boolean, count: number, sho
     },
   };
 }
+
+({ tabListKeys }) satisfies TabListKeysContract;

@@ -1,7 +1,10 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { BrowserHistoryContract } from './browserHistory.types';
 import type { RootStackParamList } from './index';
 
 /** Phones have no browser history: the system back action comes from the platform. */
 export function syncBrowserHistory(_ref: NavigationContainerRefWithCurrent<RootStackParamList>): () => void {
   return () => {};
 }
+
+({ syncBrowserHistory }) satisfies BrowserHistoryContract;

@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
 import { claimBrowserHistory, dispatchSystemBack, moveHistoryTo } from '@/platform/systemBack/browserBack';
 import type { RootStackParamList } from './index';
+import type { BrowserHistoryContract } from './browserHistory.types';
 
 // In the preview the browser's history mirrors the page stack: each pushed page
 // (dialogs and sheets too) is an entry whose address names its route, and the
@@ -49,3 +50,5 @@ export function syncBrowserHistory(ref: NavigationContainerRefWithCurrent<RootSt
     removeReadyListener();
   };
 }
+
+({ syncBrowserHistory }) satisfies BrowserHistoryContract;

@@ -1,4 +1,5 @@
-export type RootModule = typeof import('./RootNavigator');
+import type { LoadRootContract, RootModule } from './loadRoot.types';
+export type { RootModule };
 
 /**
  * On the web the navigator and all its pages come in one chunk of their own,
@@ -8,3 +9,5 @@ export type RootModule = typeof import('./RootNavigator');
 export function loadRoot(): Promise<RootModule> {
   return import('./RootNavigator');
 }
+
+({ loadRoot }) satisfies LoadRootContract;

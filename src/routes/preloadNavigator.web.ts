@@ -1,5 +1,6 @@
 import type { Services } from '@/services';
 import { loadRoot } from './loadRoot';
+import type { PreloadNavigatorContract } from './preloadNavigator.types';
 
 /**
  * A returning user's launch asks for the navigator's chunk once it has read the
@@ -13,3 +14,5 @@ export function preloadNavigator(services: Services): void {
     () => {},
   );
 }
+
+({ preloadNavigator }) satisfies PreloadNavigatorContract;

@@ -1,4 +1,5 @@
 import { useWindowDimensions } from 'react-native';
+import type { AppFrameContract } from './appFrame.types';
 
 /** A desktop window shows the app in a phone-wide column rather than stretched across. */
 export const MAX_FRAME_WIDTH = 480;
@@ -7,3 +8,5 @@ export function useAppFrame(): { width: number; height: number } {
   const { width, height } = useWindowDimensions();
   return { width: Math.min(width, MAX_FRAME_WIDTH), height };
 }
+
+({ useAppFrame, MAX_FRAME_WIDTH }) satisfies AppFrameContract;

@@ -1,0 +1,3 @@
+export type RootModule = typeof import('./RootNavigator');
+
+export type LoadRootContract = { loadRoot: () => Promise<RootModule> };
