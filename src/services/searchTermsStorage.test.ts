@@ -66,7 +66,7 @@ describe('recording', () => {
       { keyword: 'extra', createdAt: NOW - 5, note: { deep: [1, 2] } },
       { keyword: 'timeless' },
       { createdAt: NOW - 10 },
-      { keyword: 42, createdAt: NOW - 20 },
+      { keyword: '', createdAt: NOW - 20 },
       ...Array.from({ length: 15 }, (_, i) => ({ keyword: `old${i}`, createdAt: NOW - 100 - i })),
     ];
     const { history, store } = load(JSON.stringify(records));
@@ -76,10 +76,10 @@ describe('recording', () => {
     expect(after[0]).toEqual({ keyword: 'new', createdAt: NOW + 1 });
     expect(after).toContainEqual({ keyword: 'extra', createdAt: NOW - 5, note: { deep: [1, 2] } });
     expect(after).toContainEqual({ createdAt: NOW - 10 });
-    expect(after).toContainEqual({ keyword: 42, createdAt: NOW - 20 });
+    expect(after).toContainEqual({ keyword: '', createdAt: NOW - 20 });
     expect(after.at(-1)).toEqual({ keyword: 'timeless' });
-    // The wrongly typed record is kept but read by nobody; the one without keyword is skipped.
-    expect(await history.loadRecentKeywords()).not.toContain('42');
+    // The records without a keyword keep their places, read by nobody.
+    expect(await history.loadRecentKeywords()).toEqual(['new', 'extra', ...Array.from({ length: 15 }, (_, i) => `old${i}`), 'timeless']);
     await search(history, 'newer');
     expect(stored(store)).not.toContainEqual({ keyword: 'timeless' });
   });
@@ -127,7 +127,44 @@ describe('recording', () => {
       { keyword: 'x', createdAt: NOW },
       { keyword: 'ok', createdAt: 1 },
     ]);
-    expect(lines).toEqual(['[SearchTerms] unreadable history, the new search writes over it: 4 of 5 entries are not records']);
+    expect(lines).toEqual(['[SearchTerms] unreadable records dropped as the new search is written: 4 of 5 entries are not records']);
+  });
+});
+
+describe('records that cannot be read', () => {
+  const BROKEN: [string, Record<string, unknown>][] = [
+    ['a number for the keyword', { keyword: 42, createdAt: NOW - 1 }],
+    ['null for the keyword', { keyword: null, createdAt: NOW - 1 }],
+    ['a list for the keyword', { keyword: ['secret'], createdAt: NOW - 1 }],
+    ['a text for the time', { keyword: 'secret', createdAt: 'yesterday' }],
+    ['a fraction for the time', { keyword: 'secret', createdAt: NOW - 1.5 }],
+    ['an object for the time', { keyword: 'secret', createdAt: { ms: NOW } }],
+  ];
+
+  it.each(BROKEN)('drops records with %s when the list is next written, keeping the sound ones', async (_, broken) => {
+    const sound = ['天气', 'news', 'maps'].map((keyword, i) => ({ keyword, createdAt: NOW - DAY - i }));
+    // 19 broken records, all newer than the user's own: kept, they would push those out.
+    const { history, store } = load(JSON.stringify([...Array.from({ length: 19 }, () => broken), ...sound]));
+    const lines = recordLog();
+    expect(await history.loadRecentKeywords()).toEqual(['天气', 'news', 'maps']);
+    await history.recordKeyword('new');
+    expect(stored(store)).toEqual([{ keyword: 'new', createdAt: NOW }, ...sound]);
+    expect(lines).toEqual([
+      '[SearchTerms] unreadable records dropped as the new search is written: 19 of 22 have a keyword or a time of the wrong type',
+    ]);
+    expect(lines.join('\n')).not.toMatch(/secret|天气|news|maps|new"/);
+  });
+
+  it('keeps 20 sound records of many more stored, broken and not', async () => {
+    const sound = Array.from({ length: 25 }, (_, i) => ({ keyword: `k${i}`, createdAt: NOW - 10 - i }));
+    const mixed = sound.flatMap((record, i) => [record, ...BROKEN.map(([, broken]) => broken), i, 'text']);
+    const { history, store } = load(JSON.stringify(mixed));
+    const lines = recordLog();
+    await history.recordKeyword('new');
+    expect(stored(store)).toEqual([{ keyword: 'new', createdAt: NOW }, ...sound.slice(0, 19)]);
+    expect(lines).toEqual([
+      '[SearchTerms] unreadable records dropped as the new search is written: 50 of 225 entries are not records, 150 of 225 have a keyword or a time of the wrong type',
+    ]);
   });
 });
 

@@ -48,9 +48,12 @@ const newestFirst = (now: number) => (a: RawRecord, b: RawRecord) => {
 };
 
 type Stored = {
+  /** The records that can be read, as they were stored. */
   records: RawRecord[];
   /** What could not be read, when something could not: the next recording writes over it. */
   unreadable?: string;
+  /** How many entries could not be read beside readable ones: the next recording drops them. */
+  dropped?: string;
 };
 
 function parseRecords(text: string | undefined): Stored {
@@ -62,11 +65,17 @@ function parseRecords(text: string | undefined): Stored {
     return { records: [], unreadable: `not JSON (${text.length} characters)` };
   }
   if (!Array.isArray(parsed)) return { records: [], unreadable: `not a list (${parsed === null ? 'null' : typeof parsed})` };
-  const records = parsed
-    .filter((item): item is RawRecord => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((item) => ({ ...item }));
-  const dropped = parsed.length - records.length;
-  return dropped > 0 ? { records, unreadable: `${dropped} of ${parsed.length} entries are not records` } : { records };
+  const objects = parsed.filter((item): item is RawRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
+  // A record with a member of the wrong type is read by nobody: kept, it would
+  // hold one of the 20 places that sound searches need.
+  const records = objects.filter((item) => readRecord(item) !== undefined).map((item) => ({ ...item }));
+  const notRecords = parsed.length - objects.length;
+  const wrongTyped = objects.length - records.length;
+  const dropped = [
+    ...(notRecords > 0 ? [`${notRecords} of ${parsed.length} entries are not records`] : []),
+    ...(wrongTyped > 0 ? [`${wrongTyped} of ${parsed.length} have a keyword or a time of the wrong type`] : []),
+  ].join(', ');
+  return dropped ? { records, dropped } : { records };
 }
 
 const readingsOf = (records: RawRecord[]) => records.map(readRecord).filter((r): r is Reading => r !== undefined && r.keyword !== '');
@@ -110,8 +119,10 @@ export class SearchTermsStorage {
     const trimmed = trimWhitespace(keyword);
     if (trimmed === '') return Promise.resolve();
     return this._serialised(async () => {
-      const { records, unreadable } = await this._loadStored();
+      const { records, unreadable, dropped } = await this._loadStored();
+      // Counts and kinds only: the keywords stay on the device.
       if (unreadable) debugLog(`[SearchTerms] unreadable history, the new search writes over it: ${unreadable}`);
+      if (dropped) debugLog(`[SearchTerms] unreadable records dropped as the new search is written: ${dropped}`);
       const now = this._clock.now();
       const added = { keyword: trimmed, createdAt: now };
       // Stable: the new record stands after older records of the same millisecond.
