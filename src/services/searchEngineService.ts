@@ -1,7 +1,7 @@
 import { searchEngineConfig } from '@/config';
 import { toWellFormed } from '@/utils/text';
 import { ValueNotifier, type Observable } from '@/utils/observable';
-import { trimWhitespace } from '@/utils/whitespace';
+import { toKeyword } from '@/utils/keyword';
 import { defaultServices } from './defaults';
 
 /** One web search engine: its display name and its result address up to the query value. */
@@ -18,7 +18,7 @@ export class SearchEngine {
    * URI component (a space is %20, never a plus) after the prefix.
    */
   buildSearchUrl(keyword: string): string {
-    return this.queryUrlPrefix + encodeURIComponent(toWellFormed(trimWhitespace(keyword)));
+    return this.queryUrlPrefix + encodeURIComponent(toWellFormed(toKeyword(keyword) ?? ''));
   }
 }
 

@@ -2,7 +2,7 @@ import { debugLog } from '@/platform/debugLog';
 import type { PreferenceStoreSource } from '@/platform/preferenceStore';
 import { systemClock, type Clock } from '@/utils/clock';
 import { Listeners, type Listener, type Remover } from '@/utils/observable';
-import { trimWhitespace } from '@/utils/whitespace';
+import { toKeyword, type Keyword } from '@/utils/keyword';
 import { defaultServices } from './defaults';
 
 const KEY_RECORDS = 'search_terms_records_v1';
@@ -20,7 +20,8 @@ export class SearchTermStats {
 /** One stored record, kept with every member it was read with. */
 type RawRecord = Record<string, unknown>;
 
-type Reading = { keyword: string; createdAt: number };
+/** A record as the readers see it; a keyword of white space reads as none. */
+type Reading = { keyword: Keyword | undefined; createdAt: number };
 
 /** The record as the readers see it; undefined when a member has the wrong JSON type. */
 function readRecord(record: RawRecord): Reading | undefined {
@@ -28,7 +29,7 @@ function readRecord(record: RawRecord): Reading | undefined {
   const createdAt = record.createdAt;
   if (keyword !== undefined && typeof keyword !== 'string') return undefined;
   if (createdAt !== undefined && !(typeof createdAt === 'number' && Number.isInteger(createdAt))) return undefined;
-  return { keyword: trimWhitespace(keyword ?? ''), createdAt: createdAt ?? 0 };
+  return { keyword: toKeyword(keyword ?? ''), createdAt: createdAt ?? 0 };
 }
 
 /** The sort key of a record; absent or unreadable times count as 0. */
@@ -78,7 +79,10 @@ function parseRecords(text: string | undefined): Stored {
   return dropped ? { records, dropped } : { records };
 }
 
-const readingsOf = (records: RawRecord[]) => records.map(readRecord).filter((r): r is Reading => r !== undefined && r.keyword !== '');
+type Searched = { keyword: Keyword; createdAt: number };
+
+const readingsOf = (records: RawRecord[]) =>
+  records.map(readRecord).filter((r): r is Searched => r !== undefined && r.keyword !== undefined);
 
 /** The search history: the 20 newest searches, stored on the device. */
 export class SearchTermsStorage {
@@ -116,8 +120,8 @@ export class SearchTermsStorage {
   }
 
   recordKeyword(keyword: string): Promise<void> {
-    const trimmed = trimWhitespace(keyword);
-    if (trimmed === '') return Promise.resolve();
+    const trimmed = toKeyword(keyword);
+    if (trimmed === undefined) return Promise.resolve();
     return this._serialised(async () => {
       const { records, unreadable, dropped } = await this._loadStored();
       // Counts and kinds only: the keywords stay on the device.

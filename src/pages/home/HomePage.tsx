@@ -14,8 +14,7 @@ import { UnionAdFeedAd } from '@/components/UnionAdFeedAd';
 import { BRAND_BLUE, tabPageBackground } from '@/theme';
 import { seedScheme } from '@/theme/themeColors';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
-import { formatHistoryKeyword } from '@/utils/keyword';
-import { trimWhitespace } from '@/utils/whitespace';
+import { formatHistoryKeyword, toKeyword } from '@/utils/keyword';
 import { HomeFlow } from './homeFlow';
 
 const SUGGESTED_KEYWORDS = ['天气预报', '热点新闻', '今日金价', 'NBA赛程', '高铁时刻', 'AI工具'];
@@ -39,8 +38,9 @@ export function HomePage() {
     return () => flow.dispose();
   }, [flow]);
 
-  const _performSearch = (keyword: string) => {
-    if (trimWhitespace(keyword) === '') return Promise.resolve(false);
+  const _performSearch = (text: string) => {
+    const keyword = toKeyword(text);
+    if (keyword === undefined) return Promise.resolve(false);
     input.current?.blur();
     return flow.search(keyword);
   };

@@ -3,7 +3,11 @@ import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import type { SearchEngine } from '@/services';
 import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 import { flushMicrotasks } from '@/testing/fakes';
+import { toKeyword, type Keyword } from '@/utils/keyword';
 import { HISTORY_WRITE_FAILED_MESSAGE, HomeFlow, type EngineSwitch } from './homeFlow';
+
+/** The keyword as the page hands it on, trimmed where it was typed. */
+const keyword = (text: string) => toKeyword(text) as Keyword;
 
 const ADS_OFF: ConfigFields = { ...ADS_ON, status: 0 };
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
@@ -46,11 +50,11 @@ describe('HomeFlow: searching', () => {
     expect(redraws).not.toHaveBeenCalled();
   });
 
-  it('records the trimmed keyword and opens it with the selected engine', async () => {
+  it('records the keyword and opens it with the selected engine', async () => {
     const t = home();
     await t.services.settings.initialize();
     await t.flow.open();
-    expect(await t.flow.search('  天气 预报 ')).toBe(true);
+    expect(await t.flow.search(keyword('  天气 预报 '))).toBe(true);
     expect(t.opened).toEqual([
       { engine: '百度', keyword: '天气 预报', url: 'https://www.baidu.com/s?wd=%E5%A4%A9%E6%B0%94%20%E9%A2%84%E6%8A%A5' },
     ]);
@@ -58,16 +62,13 @@ describe('HomeFlow: searching', () => {
     expect(t.flow.state.value.recentKeywords).toEqual(['天气 预报']);
   });
 
-  it.each<[string, Record<string, boolean>, string, boolean, string[]]>([
-    ['blank input', {}, ' \u3000 ', false, []],
-    ['incognito mode', { incognito_mode_v1: true }, 'secret', true, []],
-  ])('%s records nothing', async (_, prefs, keyword, opens, recorded) => {
-    const t = home({ prefs });
+  it('records nothing in incognito mode, and opens the result', async () => {
+    const t = home({ prefs: { incognito_mode_v1: true } });
     await t.services.settings.initialize();
     await t.flow.open();
-    expect(await t.flow.search(keyword)).toBe(opens);
-    expect(t.opened).toHaveLength(opens ? 1 : 0);
-    expect(await t.services.history.loadRecentKeywords()).toEqual(recorded);
+    expect(await t.flow.search(keyword('secret'))).toBe(true);
+    expect(t.opened).toHaveLength(1);
+    expect(await t.services.history.loadRecentKeywords()).toEqual([]);
   });
 
   it('still opens the result when the history cannot be written, and says so once until a write works again', async () => {
@@ -76,16 +77,16 @@ describe('HomeFlow: searching', () => {
     const full = () => Promise.reject(new Error('disk full'));
     t.store.setString = full;
     await t.flow.open();
-    expect(await t.flow.search('x')).toBe(true);
-    expect(await t.flow.search('y')).toBe(true);
+    expect(await t.flow.search(keyword('x'))).toBe(true);
+    expect(await t.flow.search(keyword('y'))).toBe(true);
     expect(t.opened.map((o) => o.keyword)).toEqual(['x', 'y']);
     expect(t.lines.filter((line) => line === '[Home] recording the search failed: Error: disk full')).toHaveLength(2);
     expect(t.messages).toEqual([HISTORY_WRITE_FAILED_MESSAGE]);
     // Room again, then full once more: told again.
     t.store.setString = setString;
-    await t.flow.search('z');
+    await t.flow.search(keyword('z'));
     t.store.setString = full;
-    await t.flow.search('w');
+    await t.flow.search(keyword('w'));
     expect(t.messages).toEqual([HISTORY_WRITE_FAILED_MESSAGE, HISTORY_WRITE_FAILED_MESSAGE]);
   });
 
@@ -94,7 +95,7 @@ describe('HomeFlow: searching', () => {
     let fail: (error: Error) => void = () => undefined;
     t.store.setString = () => new Promise((_, reject) => (fail = reject));
     await t.flow.open();
-    const searching = t.flow.search('x');
+    const searching = t.flow.search(keyword('x'));
     await flushMicrotasks();
     t.flow.dispose();
     fail(new Error('disk full'));

@@ -3,7 +3,7 @@ import { rewardResultMessage } from '@/components/rewardMessages';
 import { RewardAdResult, type SearchEngine, type Services } from '@/services';
 import type { AdUnlockDialogAction } from '@/components/AdUnlockDialog';
 import { ValueNotifier } from '@/utils/observable';
-import { trimWhitespace } from '@/utils/whitespace';
+import type { Keyword } from '@/utils/keyword';
 
 /** Told when a search could not be recorded (the search itself goes on). */
 export const HISTORY_WRITE_FAILED_MESSAGE = '搜索记录保存失败';
@@ -53,16 +53,14 @@ export class HomeFlow {
   }
 
   /**
-   * Searches the trimmed keyword with the selected engine, recording it unless
+   * Searches the keyword with the selected engine, recording it unless
    * incognito mode is on. Answers whether a search was opened.
    */
-  async search(keyword: string): Promise<boolean> {
-    const trimmed = trimWhitespace(keyword);
-    if (trimmed === '') return false;
+  async search(keyword: Keyword): Promise<boolean> {
     const { settings, history, engines } = this._deps.services;
     if (!settings.value.incognitoMode) {
       try {
-        await history.recordKeyword(trimmed);
+        await history.recordKeyword(keyword);
         this._toldRecordingFailed = false;
       } catch (error) {
         // The search still opens; only its record is lost. Told once, not at every search while the storage stays full.
@@ -74,7 +72,7 @@ export class HomeFlow {
       }
     }
     if (this._disposed) return false;
-    this._deps.openResult(engines.selectedEngine, trimmed);
+    this._deps.openResult(engines.selectedEngine, keyword);
     return true;
   }
 
