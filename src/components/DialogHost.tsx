@@ -10,7 +10,7 @@ import { SlideUp } from './SlideUp';
  * How long a dialog takes to open (its fade, a sheet's slide). Taps in that
  * time are ignored: they are the second tap of the double tap that opened it.
  */
-export const DIALOG_OPENING_MS = 300;
+const DIALOG_OPENING_MS = 300;
 
 type DialogEntry = {
   render: (close: (value?: unknown) => void) => ReactNode;

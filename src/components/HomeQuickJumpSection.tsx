@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { asset } from '@/components/imageAssets';
+import { asset, type ImageAssetName } from '@/components/imageAssets';
 import { quickJumpSites } from '@/config';
 import { pushPage } from '@/navigation';
 import { h, r, sp, w } from '@/theme/screenUtil';
 
-type HomeQuickJumpSite = { readonly name: string; readonly url: string; readonly iconAsset: string };
+type HomeQuickJumpSite = { readonly name: string; readonly url: string; readonly iconAsset: ImageAssetName };
 
 const sites: readonly HomeQuickJumpSite[] = quickJumpSites;
 

@@ -1,16 +1,15 @@
 import type { ImageSourcePropType } from 'react-native';
 
 /** The image assets, under the paths the app names them by. */
-const imageAssets: Record<string, ImageSourcePropType> = {
+const imageAssets = {
   'lib/assets/vemo.png': require('../../lib/assets/vemo.png'),
   'lib/assets/quick_baidu.png': require('../../lib/assets/quick_baidu.png'),
   'lib/assets/quick_weibo.png': require('../../lib/assets/quick_weibo.png'),
   'lib/assets/quick_zhihu.png': require('../../lib/assets/quick_zhihu.png'),
   'lib/assets/quick_bilibili.png': require('../../lib/assets/quick_bilibili.png'),
-};
+} satisfies Record<string, ImageSourcePropType>;
 
-export const asset = (path: string): ImageSourcePropType => {
-  const source = imageAssets[path];
-  if (!source) throw new Error(`unknown image asset: ${path}`);
-  return source;
-};
+/** A path the app names an image by: any other fails the type check. */
+export type ImageAssetName = keyof typeof imageAssets;
+
+export const asset = (path: ImageAssetName): ImageSourcePropType => imageAssets[path];

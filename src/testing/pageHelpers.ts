@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { DIALOG_OPENING_MS } from '@/components/DialogHost';
 import type { App } from './appHarness';
+
+/** Longer than a dialog takes to open (300 ms), during which a tap on its barrier goes nowhere. */
+const DIALOG_OPENED_MS = 350;
 
 /** Taps a control by its accessibility label and lets the app settle. */
 export async function tap(app: App, label: string | RegExp): Promise<void> {
@@ -35,6 +37,6 @@ export const backgroundOf = (element: { props: { style?: unknown } }) =>
  * the second tap of a double tap and goes nowhere.
  */
 export async function tapBarrier(app: App, testID = 'dialog-barrier'): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, DIALOG_OPENING_MS));
+  await new Promise((resolve) => setTimeout(resolve, DIALOG_OPENED_MS));
   await app.act(async () => app.fireEvent.press(app.screen.getByTestId(testID, { includeHiddenElements: true })));
 }

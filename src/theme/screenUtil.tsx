@@ -38,10 +38,6 @@ export function setScreenSize(width: number, height: number): boolean {
   return true;
 }
 
-export function screenFactors(): ScreenFactors {
-  return current;
-}
-
 /** Widths and horizontal spacing. */
 export const w = (n: number) => n * current.scaleWidth;
 /** Heights and vertical spacing. */

@@ -4,7 +4,7 @@ import type { SearchEngine } from '@/services';
 import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 import { flushMicrotasks } from '@/testing/fakes';
 import { toKeyword, type Keyword } from '@/utils/keyword';
-import { HISTORY_WRITE_FAILED_MESSAGE, HomeFlow, type EngineSwitch } from './homeFlow';
+import { HomeFlow, type EngineSwitch } from './homeFlow';
 
 /** The keyword as the page hands it on, trimmed where it was typed. */
 const keyword = (text: string) => toKeyword(text) as Keyword;
@@ -81,13 +81,13 @@ describe('HomeFlow: searching', () => {
     expect(await t.flow.search(keyword('y'))).toBe(true);
     expect(t.opened.map((o) => o.keyword)).toEqual(['x', 'y']);
     expect(t.lines.filter((line) => line === '[Home] recording the search failed: Error: disk full')).toHaveLength(2);
-    expect(t.messages).toEqual([HISTORY_WRITE_FAILED_MESSAGE]);
+    expect(t.messages).toEqual(['搜索记录保存失败']);
     // Room again, then full once more: told again.
     t.store.setString = setString;
     await t.flow.search(keyword('z'));
     t.store.setString = full;
     await t.flow.search(keyword('w'));
-    expect(t.messages).toEqual([HISTORY_WRITE_FAILED_MESSAGE, HISTORY_WRITE_FAILED_MESSAGE]);
+    expect(t.messages).toEqual(['搜索记录保存失败', '搜索记录保存失败']);
   });
 
   it('tells nothing of a failed recording once the page is gone', async () => {

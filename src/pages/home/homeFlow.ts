@@ -6,7 +6,7 @@ import { ValueNotifier } from '@/utils/observable';
 import type { Keyword } from '@/utils/keyword';
 
 /** Told when a search could not be recorded (the search itself goes on). */
-export const HISTORY_WRITE_FAILED_MESSAGE = '搜索记录保存失败';
+const HISTORY_WRITE_FAILED_MESSAGE = '搜索记录保存失败';
 
 /** Where a gated engine switch stands: idle, or open at one of its waits. */
 export type EngineSwitch = 'idle' | 'checkingAds' | 'unlockDialog' | 'rewardVideo';

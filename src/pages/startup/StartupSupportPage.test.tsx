@@ -2,7 +2,10 @@ import { BackHandler, Platform } from 'react-native';
 import { loadApp, type App } from '@/testing/appHarness';
 import { ADS_ON, type ConfigFields } from '@/testing/adHarness';
 import { tap } from '@/testing/pageHelpers';
-import { ASK_AGAIN_MS, CONSENT_NEEDED_TEXT } from './startupFlow';
+
+const CONSENT_NEEDED = '需要同意《用户协议》和《隐私政策》后才能使用vemo浏览器';
+/** How long the dialog stays away after a decline where the app cannot be closed. */
+const ASK_AGAIN_MS = 1_500;
 
 const code = { alias: 'csj', androidId: 'splash-1', iosId: 'splash-1', probability: 1 };
 const REWARD_ONLY: ConfigFields = { ...ADS_ON, splashAd: '' };
@@ -75,7 +78,7 @@ describe('StartupSupportPage', () => {
     await settle(16);
     // Seen to close, with the reason, then back.
     expect(consentShown()).toBe(false);
-    expect(app.screen.getByText(CONSENT_NEEDED_TEXT)).toBeTruthy();
+    expect(app.screen.getByText(CONSENT_NEEDED)).toBeTruthy();
     await settle(ASK_AGAIN_MS);
     expect(consentShown()).toBe(true);
     expect(app.exit.requests).toBe(0);

@@ -2,7 +2,11 @@ import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { createPendingTracking, createRecordedExit, flushMicrotasks } from '@/testing/fakes';
 import type { Tracking } from '@/platform/tracking/types';
-import { ASK_AGAIN_MS, CONSENT_NEEDED_TEXT, StartupFlow, type StartupPhase } from './startupFlow';
+import { StartupFlow, type StartupPhase } from './startupFlow';
+
+const CONSENT_NEEDED = '需要同意《用户协议》和《隐私政策》后才能使用vemo浏览器';
+/** How long the dialog stays away after a decline where the app cannot be closed. */
+const ASK_AGAIN_MS = 1_500;
 
 const NO_ADS: ConfigFields = { ...ADS_ON, status: 0 };
 const REWARD_ONLY: ConfigFields = { ...ADS_ON, splashAd: '' };
@@ -158,7 +162,7 @@ describe('StartupFlow: consent', () => {
     await t.flow.decline();
     // The dialog is seen to close, the user is told why, and it comes back.
     expect(t.flow.phase).toBe('declined');
-    expect(t.messages).toEqual([CONSENT_NEEDED_TEXT]);
+    expect(t.messages).toEqual([CONSENT_NEEDED]);
     await settle(ASK_AGAIN_MS);
     expect(t.phases).toEqual(['created', 'consentCheck', 'consentDialog', 'declined', 'consentDialog']);
     expect(t.exits.requests).toBe(0);

@@ -10,9 +10,9 @@ import { ValueNotifier } from '@/utils/observable';
 const WATCHDOG_MS = 10_000;
 const SDK_START_TIMEOUT_MS = 10_000;
 /** Where the app cannot be closed, how long the dialog stays away after a decline: long enough to be seen to close. */
-export const ASK_AGAIN_MS = 1_500;
+const ASK_AGAIN_MS = 1_500;
 /** Why the dialog comes back, where the app cannot be closed. */
-export const CONSENT_NEEDED_TEXT = `需要同意《用户协议》和《隐私政策》后才能使用${appName}`;
+const CONSENT_NEEDED_TEXT = `需要同意《用户协议》和《隐私政策》后才能使用${appName}`;
 
 /**
  * Where the start-up page stands. Continuing and going home last only while
