@@ -264,4 +264,11 @@ describe('the production wiring', () => {
     expect(root[key]).toBeInstanceOf(t[name]);
     expect(root.adapters).toBe(adapters.platformAdapters);
   });
+
+  it('says so, rather than building a second service, when asked before the root is loaded', () => {
+    const alone = freshRegistry(() => require('@/services/appSettingsService') as typeof import('@/services/appSettingsService'));
+    expect(() => alone.AppSettingsService.instance).toThrow(
+      'The services were asked for before their composition root (src/services/index.ts) was loaded.',
+    );
+  });
 });
