@@ -53,7 +53,7 @@ type Stored = {
   records: RawRecord[];
   /** What could not be read, when something could not: the next recording writes over it. */
   unreadable?: string;
-  /** How many entries could not be read beside readable ones: the next recording drops them. */
+  /** What could not be read beside readable records (counts, never keywords): the next recording drops it. */
   dropped?: string;
 };
 
