@@ -10,6 +10,10 @@ export function setDefaultServices(services: Services): void {
 }
 
 export function defaultServices(): Services {
-  if (!root) throw new Error('The services were asked for before their composition root (src/services/index.ts) was loaded.');
+  // A caller that reached a service module without the root (a script, a test
+  // of one service) still gets the root's object: loading the root fills `root`.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (!root) require('./index');
+  if (!root) throw new Error('The composition root (src/services/index.ts) did not register its services.');
   return root;
 }

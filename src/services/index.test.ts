@@ -265,10 +265,12 @@ describe('the production wiring', () => {
     expect(root.adapters).toBe(adapters.platformAdapters);
   });
 
-  it('says so, rather than building a second service, when asked before the root is loaded', () => {
-    const alone = freshRegistry(() => require('@/services/appSettingsService') as typeof import('@/services/appSettingsService'));
-    expect(() => alone.AppSettingsService.instance).toThrow(
-      'The services were asked for before their composition root (src/services/index.ts) was loaded.',
-    );
+  it('loads the root, rather than building a second service, when asked before it', () => {
+    const t = freshRegistry(() => {
+      const alone = require('@/services/appSettingsService') as typeof import('@/services/appSettingsService');
+      const settings = alone.AppSettingsService.instance;
+      return { settings, root: (require('@/services') as typeof Services).defaultServices() };
+    });
+    expect(t.settings).toBe(t.root.settings);
   });
 });
