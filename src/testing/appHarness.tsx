@@ -16,6 +16,8 @@ export type AppOptions = {
   canClose?: boolean;
   /** Another app exit than the recorded one (the platform's own). */
   exit?: AppExit;
+  /** Another ad SDK than the scripted fake. */
+  adSdk?: WireOptions['adSdk'];
 };
 
 // The jest stand-in for react-native-webview (__mocks__/), which hands out the latest view.
@@ -35,6 +37,7 @@ export function loadApp(options: AppOptions = {}) {
     store,
     canClose: options.canClose,
     exit: options.exit,
+    adSdk: options.adSdk,
   });
   const { services, back } = wired;
 

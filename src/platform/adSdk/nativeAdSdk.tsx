@@ -74,6 +74,8 @@ export function createNativeAdSdk(module: NativeAdModule, views: NativeAdViews):
       return (
         <NativeSplash
           {...props}
+          // A native view is laid out from its style alone; the props tell the module the size it was given.
+          style={{ width: props.width, height: props.height }}
           onLoadFail={({ nativeEvent }: CodeEvent) => onLoadFail(nativeEvent.code, nativeEvent.message ?? '')}
           onAdClose={() => onClose()}
           onAdTimeout={() => onTimeout()}
@@ -86,6 +88,7 @@ export function createNativeAdSdk(module: NativeAdModule, views: NativeAdViews):
       return (
         <NativeFeed
           {...props}
+          style={{ width: props.width, height: props.height }}
           onAdFail={({ nativeEvent }: CodeEvent) => onFail(nativeEvent.code, nativeEvent.message ?? '')}
           onAdClose={({ nativeEvent }: CodeEvent) => onClose(nativeEvent.code)}
           onAdTimeout={() => onTimeout()}
