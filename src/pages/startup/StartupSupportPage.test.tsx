@@ -219,6 +219,18 @@ describe('StartupSupportPage', () => {
     expect(app.routeNames()).toEqual(['/welcome-support']);
   });
 
+  it.each<[string, ConfigFields]>([
+    ['with a splash slot', ADS_ON],
+    ['without a splash slot', REWARD_ONLY],
+  ])('a build without an ad network opens the home tab %s, as with ads off', async (_, config) => {
+    const { absentAdNetwork } = require('@/platform/adSdk/absentAdNetwork') as typeof import('@/platform/adSdk/absentAdNetwork');
+    await start({ config, prefs: { privacy_consent_agreed: true }, adSdk: absentAdNetwork });
+    await settle();
+    expect(app.routeNames()).toEqual(['/main']);
+    expect(app.screen.getByText('今天想搜什么？')).toBeTruthy();
+    expect(app.screen.queryByTestId('feed-ad-slot')).toBeNull();
+  });
+
   it('keeps the status text while the configuration request runs', async () => {
     await start({ config: () => new Promise(() => {}), prefs: { privacy_consent_agreed: true } });
     await settle(60_000);

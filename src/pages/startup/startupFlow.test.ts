@@ -244,7 +244,9 @@ describe('StartupFlow: after consent', () => {
   it.each<[string, () => Promise<Record<string, boolean>>, number, string]>([
     // An answer without the provider closes every slot, the welcome page's too.
     ['answers false', () => Promise.resolve({ csj: false }), 0, '/main'],
-    ['fails', () => Promise.reject(new Error('boom')), 0, '/welcome-support'],
+    // No reward video can play over a network that did not start: the welcome page would only fail.
+    ['fails', () => Promise.reject(new Error('boom')), 0, '/main'],
+    // Still starting: the welcome page waits for its answer.
     ['never answers (10 s bound)', () => new Promise(() => {}), 10_000, '/welcome-support'],
   ])('skips the splash when the SDK start-up %s', async (_, startResult, wait, route) => {
     const t = startup({ config: ADS_ON, consent: true, startResult });
@@ -252,6 +254,33 @@ describe('StartupFlow: after consent', () => {
     await settle(wait);
     expect(t.flow.state.value.showSplashAd).toBe(false);
     expect(t.routes).toEqual([route]);
+    expect(t.ads.calls.filter((call) => call === 'start')).toHaveLength(1);
+  });
+
+  describe('with a reward slot and no splash, the ad network is started before the welcome page', () => {
+    it.each<[string, () => Promise<Record<string, boolean>>, number, string]>([
+      ['starts', () => Promise.resolve({ csj: true }), 0, '/welcome-support'],
+      // A release build without the native module answers so.
+      ['answers without the provider', () => Promise.resolve({}), 0, '/main'],
+      ['refuses the app id', () => Promise.resolve({ csj: false }), 0, '/main'],
+      ['fails', () => Promise.reject(new Error('boom')), 0, '/main'],
+      ['has not answered after 10 s', () => new Promise(() => {}), 10_000, '/welcome-support'],
+    ])('a network that %s leads to %s', async (_, startResult, wait, route) => {
+      const t = startup({ config: REWARD_ONLY, consent: true, startResult });
+      await t.flow.open(false);
+      await settle();
+      expect(t.ads.calls).toContain('start');
+      await settle(wait);
+      expect(t.routes).toEqual([route]);
+      expect(t.ads.splashViews).toHaveLength(0);
+    });
+
+    it('and once it refused, no slot opens and the engine switch needs no video', async () => {
+      const t = startup({ config: REWARD_ONLY, consent: true, startResult: () => Promise.resolve({}) });
+      await t.flow.open(false);
+      await settle();
+      expect([t.service.canShowRewardAd, t.service.canShowSplashAd, t.service.canShowFeedAd]).toEqual([false, false, false]);
+    });
   });
 
   it.each<[string, Options]>([

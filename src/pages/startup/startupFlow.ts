@@ -38,6 +38,8 @@ export type StartupState = {
   readonly showSplashAd: boolean;
 };
 
+type SdkStart = boolean | 'late';
+
 export type StartupDeps = {
   services: Pick<Services, 'consent' | 'umeng' | 'ads'>;
   /** Where the platform cannot close the app, a decline asks again. */
@@ -69,6 +71,8 @@ export class StartupFlow {
   private _answering = false;
   private _watchdog: TimerHandle | undefined;
   private _askAgain: TimerHandle | undefined;
+  /** The ad SDK's start-up answer, once the splash step has waited for it. */
+  private _sdkStarted: SdkStart | undefined;
 
   constructor(private readonly _deps: StartupDeps) {
     this._clock = _deps.clock ?? systemClock;
@@ -202,9 +206,10 @@ export class StartupFlow {
       return;
     }
     this._set({ phase: 'sdkStarting' });
-    const ready = await withTimeout(this._clock, ads.ensureInitialized(), SDK_START_TIMEOUT_MS, false);
+    const started = await this._sdkStart();
     if (!this._in('sdkStarting')) return;
-    if (ready !== true) {
+    this._sdkStarted = started;
+    if (started !== true) {
       this._continueAfterSplash();
       return;
     }
@@ -218,8 +223,29 @@ export class StartupFlow {
     if (!this._in('loadingConfig', 'sdkStarting', 'splashShowing')) return;
     this._cancelWatchdog();
     this._set({ phase: 'continuing' });
-    if (this._deps.services.ads.canShowRewardAd) this._leaveFor('/welcome-support');
+    void this._chooseAfterSplash();
+  }
+
+  /**
+   * The welcome page asks for reward videos, so it does not open once the ad
+   * network has refused or failed to start (asked here when no splash asked
+   * before): no video could play. A start still running after the time-out
+   * is the welcome page's to wait for.
+   */
+  private async _chooseAfterSplash(): Promise<void> {
+    const ads = this._deps.services.ads;
+    let started: SdkStart = false;
+    if (ads.canShowRewardAd) {
+      started = this._sdkStarted ?? (await this._sdkStart());
+      if (!this._in('continuing')) return;
+    }
+    if (started !== false && ads.canShowRewardAd) this._leaveFor('/welcome-support');
     else this._goToHome();
+  }
+
+  /** The ad SDK's start-up, bounded: true or false as it answered, or "late" after the time-out. */
+  private _sdkStart(): Promise<SdkStart> {
+    return withTimeout<SdkStart>(this._clock, this._deps.services.ads.ensureInitialized(), SDK_START_TIMEOUT_MS, 'late');
   }
 
   private _goToHome(): void {

@@ -1,3 +1,4 @@
+import { BackHandler, Platform } from 'react-native';
 import { loadApp, type App } from '@/testing/appHarness';
 import { ADS_ON, type ConfigFields } from '@/testing/adHarness';
 import { tap, tapBarrier } from '@/testing/pageHelpers';
@@ -108,6 +109,23 @@ describe('WelcomeSupportPage', () => {
     await tap(app, '下次吧');
     expect(app.exit.requests).toBe(2);
     expect(app.store.getBool('privacy_consent_agreed')).toBeUndefined();
+  });
+
+  it('"下次吧" with this platform\'s own exit: Android closes the app, iOS (which cannot) opens the main page', async () => {
+    const { appExit } = require('@/platform/appExit') as typeof import('@/platform/appExit');
+    const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    app = loadApp({ config: ADS_ON, exit: appExit });
+    await app.render('/welcome-support');
+    await app.screen.findByText('维墨浏览器');
+    await tap(app, '进入软件');
+    await tap(app, '下次吧');
+    if (Platform.OS === 'ios') {
+      await app.rntl.waitFor(() => expect(app.routeNames()).toEqual(['/main']));
+      expect(leave).not.toHaveBeenCalled();
+    } else {
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(app.routeNames()).toEqual(['/welcome-support']);
+    }
   });
 
   it.each<[string, ConfigFields | Error]>([

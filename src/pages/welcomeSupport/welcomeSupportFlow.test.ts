@@ -4,11 +4,11 @@ import { supportButtonLabel, WelcomeSupportFlow } from './welcomeSupportFlow';
 
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
 
-function welcome(config: ConfigFields | Error = ADS_ON, exitFailures = 0) {
+function welcome(config: ConfigFields | Error = ADS_ON, exitFailures = 0, canClose = true) {
   const wired = wireAds({ config });
   const routes: string[] = [];
   const messages: string[] = [];
-  const exits = createRecordedExit(exitFailures);
+  const exits = createRecordedExit(exitFailures, canClose);
   const flow = new WelcomeSupportFlow({
     services: wired.services,
     exit: exits,
@@ -109,6 +109,27 @@ describe('WelcomeSupportFlow', () => {
     await t.flow.skip();
     expect(t.exits.requests).toBe(requests);
     expect(t.messages).toEqual(messages);
+  });
+
+  it('"下次吧" opens the main page where the platform cannot close the app (iOS)', async () => {
+    const t = welcome(ADS_ON, 0, false);
+    await t.flow.open();
+    await t.flow.skip();
+    expect(t.exits.requests).toBe(0);
+    expect(t.routes).toEqual(['/main']);
+  });
+
+  it.each<[string, () => Promise<Record<string, boolean>>, string[]]>([
+    ['starts', () => Promise.resolve({ csj: true }), []],
+    // A release build without the native ad module answers so.
+    ['answers without the provider', () => Promise.resolve({}), ['/main']],
+    ['refuses the app id', () => Promise.resolve({ csj: false }), ['/main']],
+    ['fails', () => Promise.reject(new Error('boom')), ['/main']],
+  ])('when the ad network %s, opens %j without a tap', async (_, startResult, routes) => {
+    const t = welcome();
+    t.ads.script.startResult = startResult;
+    await t.flow.open();
+    expect(t.routes).toEqual(routes);
   });
 
   it('drops an answer that arrives after the page is gone', async () => {

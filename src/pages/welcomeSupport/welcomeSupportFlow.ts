@@ -43,13 +43,23 @@ export class WelcomeSupportFlow {
     });
   }
 
-  /** Without a possible reward video the page makes way for the main page at once. */
+  /**
+   * Without a possible reward video the page makes way for the main page at
+   * once; so it does when the ad network does not start, since no video
+   * could then ever be watched.
+   */
   async open(): Promise<void> {
     const ads = this._deps.services.ads;
     await ads.loadRemoteAdConfig();
     if (this._disposed) return;
-    if (ads.canShowRewardAd) this._set({ requiredSupportAdCount: this._requiredCount() });
-    else this._deps.goTo('/main');
+    if (!ads.canShowRewardAd) {
+      this._deps.goTo('/main');
+      return;
+    }
+    this._set({ requiredSupportAdCount: this._requiredCount() });
+    const ready = await ads.ensureInitialized();
+    if (this._disposed) return;
+    if (!ready || !ads.canShowRewardAd) this._deps.goTo('/main');
   }
 
   /** "进入软件", and a tap on the dimming layer: the card shows (again). */
@@ -88,8 +98,16 @@ export class WelcomeSupportFlow {
     if (!this._disposed) this._set({ isSupportInProgress: false });
   }
 
-  /** "下次吧" closes the app. */
+  /**
+   * "下次吧" closes the app. Where the platform never lets an app close itself
+   * (iOS) it opens the main page instead: a button that does nothing reads as
+   * a broken app, and this page must not be the only way in.
+   */
   async skip(): Promise<void> {
+    if (!this._deps.exit.canClose) {
+      this._deps.goTo('/main');
+      return;
+    }
     try {
       await exitWithRetry(this._deps.exit);
     } catch (error) {

@@ -12,7 +12,7 @@ describe('the app exit', () => {
     // A finished activity (Android) and the preview's closing screen close the app.
     ['android', true],
     ['web', true],
-    // iOS apps never close themselves: the start-up page asks for consent again instead.
+    // iOS apps never close themselves: the start-up page asks for consent again, the welcome page opens the tabs.
     ['ios', false],
   ])('on %s says whether it can close the app: %s', (platform, canClose) => {
     expect(files[platform]().appExit.canClose).toBe(canClose);
