@@ -9,11 +9,12 @@ const shared = {
 
 // Everything runs as on Android, the platform the phone build ships first.
 // The tests of what has an iOS file of its own (src/platform/*/index.ios.ts)
-// run as on iOS too: the adapters, the start-up sequence (orientation), the
+// run as on iOS too: the adapters, the ad channel, the start-up sequence (orientation), the
 // tab shell (tablet layout), the start-up and welcome pages and the entry (app exit).
 const iosTests = [
   '<rootDir>/src/platform/**/*.test.{ts,tsx}',
   '<rootDir>/src/main.test.ts',
+  '<rootDir>/src/config/adChannel.test.ts',
   '<rootDir>/src/pages/main/MainPage.test.tsx',
   '<rootDir>/src/pages/startup/StartupSupportPage.test.tsx',
   '<rootDir>/src/pages/welcomeSupport/WelcomeSupportPage.test.tsx',

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import * as HostModule from '@/platform/hostChannel';
 import { addDebugLogListener } from '@/platform/debugLog';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
@@ -65,7 +66,8 @@ function boot({ prefs = {}, host = () => ({ prepareUmengAnalyticsInitialization:
 const CHANNEL_LINES = [
   'sp_ad=>android_channel_id=channel/bq1201',
   'sp_ad=>ios_channel_id=channel/bqios',
-  'sp_ad=>current_ad_channel=channel/bq1201',
+  // Each platform's build asks for its own channel.
+  `sp_ad=>current_ad_channel=${Platform.OS === 'ios' ? 'channel/bqios' : 'channel/bq1201'}`,
   'sp_ad=>channel_value=channel1201',
   'sp_ad=>umeng_android_channel=channel1201',
   'sp_ad=>umeng_ios_channel=iosshop',

@@ -1,10 +1,8 @@
 // Build-time constants. Values that an operator may change come from EXPO_PUBLIC_*
 // variables (inlined by the bundler) with the defaults below.
 
-export const androidChannelId = 'channel/bq1201';
-export const iosChannelId = 'channel/bqios';
-/** The current ad channel: the Android channel id on an Android build. */
-export const adChannel = androidChannelId;
+export { androidChannelId, iosChannelId, type AdChannel } from './channels';
+export { adChannel } from './adChannel';
 export const channelValue = 'channel1201';
 export const umengAndroidChannel = 'channel1201';
 export const umengIosChannel = 'iosshop';
