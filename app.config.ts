@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { createRunOncePlugin, type ConfigPlugin } from 'expo/config-plugins';
+import { createRunOncePlugin, withXcodeProject, type ConfigPlugin } from 'expo/config-plugins';
 
 // A development build carries the development client (its launcher, its URL
 // scheme, the local-network keys it needs to find the bundler); every other
@@ -16,8 +16,28 @@ const withoutDevelopmentClient: ConfigPlugin = (config) =>
     config,
   );
 
+// The iOS project's own language is Chinese, as the app's texts are: the
+// system's texts around them (the tracking prompt's buttons, system sheets)
+// follow the development region when the app has no localisation of its own.
+const IOS_REGION = 'zh-Hans';
+const withChineseDevelopmentRegion: ConfigPlugin = (config) =>
+  withXcodeProject(config, (next) => {
+    const project = next.modResults.getFirstProject().firstProject;
+    project.developmentRegion = `"${IOS_REGION}"`;
+    project.knownRegions = [`"${IOS_REGION}"`, 'Base'];
+    return next;
+  });
+
+// The EAS project and its owner, from the environment (`eas init` prints the
+// id): on EAS's build servers from the profile's EAS environment, locally from
+// the shell or `.env`. Without them the config names no project, as before `eas init`.
+const easProjectId = process.env.EAS_PROJECT_ID;
+const easOwner = process.env.EAS_OWNER;
+
 const config = {
   name: 'vemo浏览器',
+  ...(easOwner && { owner: easOwner }),
+  ...(easProjectId && { extra: { eas: { projectId: easProjectId } } }),
   slug: 'vemo-browser',
   version: '10.1.38',
   scheme: 'vemo',
@@ -45,6 +65,8 @@ const config = {
     bundleIdentifier: 'com.vemo.browser',
     buildNumber: '1038',
     supportsTablet: true,
+    // The portrait lock holds on an iPad only for an app that opts out of split view and slide over.
+    requireFullScreen: true,
     config: { usesNonExemptEncryption: false },
     infoPlist: {
       // This dictionary replaces the template's whole. A development build keeps its
@@ -53,6 +75,8 @@ const config = {
       NSAppTransportSecurity: { NSAllowsArbitraryLoadsInWebContent: true, ...(development && { NSAllowsLocalNetworking: true }) },
       // The stored settings, consent and history are not copied to iCloud backups.
       RCTAsyncStorageExcludeFromBackup: true,
+      CFBundleDevelopmentRegion: IOS_REGION,
+      CFBundleLocalizations: [IOS_REGION],
     },
   },
   web: { bundler: 'metro', output: 'single', name: 'vemo浏览器', shortName: 'vemo' },
@@ -72,6 +96,7 @@ const config = {
     development ? 'expo-dev-client' : withoutDevelopmentClient,
     // The icons' font, embedded in the build: nothing loads it at run time.
     ['expo-font', { fonts: ['./lib/assets/fonts/VemoIcons.ttf'] }],
+    withChineseDevelopmentRegion,
   ],
 };
 

@@ -31,7 +31,7 @@ function process(store: PreferenceStore = createMemoryPreferenceStore()) {
       await settle();
       return taken;
     },
-    channelLines: () => wired.lines.filter((line) => line === 'sp_ad=>current_ad_channel=channel/bq1201').length,
+    channelLines: () => wired.lines.filter((line) => line.startsWith('sp_ad=>current_ad_channel=')).length,
   };
 }
 

@@ -14,7 +14,7 @@ import { ScreenUtilProvider } from '@/theme/screenUtil';
 
 /**
  * What every screen of the app is drawn in: screen adaptation, the background
- * of the settings, the phone-wide column of a desktop window, the snack bar and
+ * of the settings, the phone-wide column of a wide screen, the snack bar and
  * the preview's closing screen. The start-up page is drawn in it before the
  * navigator has loaded, and the navigator after, without the frame changing.
  */
@@ -28,7 +28,7 @@ export function AppFrame({ services, children }: { services: Services; children:
       <SafeAreaProvider initialMetrics={metrics}>
         <ScreenUtilProvider>
           <View style={styles.backdrop}>
-            <View testID="app-root" style={[styles.root, { backgroundColor: rootBackground(settings.eyeCareMode) }, frameWidth]}>
+            <View testID="app-root" style={[styles.root, { backgroundColor: rootBackground(settings.eyeCareMode), maxWidth: MAX_FRAME_WIDTH }]}>
               {children}
               <SystemStatusBar />
               <SnackbarHost />
@@ -52,8 +52,6 @@ function firstMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-const frameWidth = Number.isFinite(MAX_FRAME_WIDTH) ? { maxWidth: MAX_FRAME_WIDTH } : null;
-
 /** What the web preview shows once the app has asked to be closed. */
 function ClosedScreen() {
   return (
@@ -64,7 +62,7 @@ function ClosedScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Beside a phone-wide column on a desktop window.
+  // Beside the phone-wide column on a desktop window, a tablet or a phone in landscape.
   backdrop: { flex: 1, flexDirection: 'row', justifyContent: 'center', backgroundColor: '#E4EAF0' },
   root: { flex: 1, overflow: 'hidden' },
   closed: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },

@@ -49,6 +49,9 @@ function textOf(element: ReactTestInstance | string): string {
   return element.children.map(textOf).join('');
 }
 
+/** A text leaf: measured as a whole, with its nested texts. */
+const isText = (element: ReactTestInstance) => (element.type as unknown) === 'Text' || (element.type as unknown) === 'TextInput';
+
 const isWide = (char: string) => (char.codePointAt(0) ?? 0) > 0x2e7f;
 
 /** A text's size: full-width characters one font size wide, others a little over half, wrapped to the width given. */
@@ -182,7 +185,13 @@ export type Layout = {
   byTestId(testID: string): Box;
   /** Every laid-out host element with its box, in drawing order. */
   elements(): { element: ReactTestInstance; box: Box }[];
+  /** The box a touch lands in: the element's box grown by its `hitSlop`. */
+  touchBox(element: ReactTestInstance): Box;
+  /** The controls on screen (views that take touches and have a size), each with its touch box. */
+  controls(): { element: ReactTestInstance; label: string; touch: Box }[];
 };
+
+type Insets = { top?: number; bottom?: number; left?: number; right?: number };
 
 /**
  * Lays the host elements under `root` out at a screen's size, as a device
@@ -202,9 +211,8 @@ export async function layOut(root: ReactTestInstance, size: { width: number; hei
     applyStyle(Y, node, style);
     nodes.set(element, node);
     order.push(element);
-    if (element.type === 'Text' || element.type === 'TextInput') {
-      // A text and its nested texts are one leaf, measured as a whole.
-      const text = element.type === 'Text' ? textOf(element) : String(element.props.value ?? element.props.placeholder ?? ' ');
+    if (isText(element)) {
+      const text = (element.type as unknown) === 'Text' ? textOf(element) : String(element.props.value ?? element.props.placeholder ?? ' ');
       const measure = measureText(text, style, element.props.numberOfLines as number | undefined);
       node.setMeasureFunc((width, widthMode) => measure(width, widthMode === Y.MEASURE_MODE_UNDEFINED || !Number.isFinite(width)));
       return node;
@@ -229,7 +237,7 @@ export async function layOut(root: ReactTestInstance, size: { width: number; hei
   };
   const walk = (element: ReactTestInstance, x: number, y: number) => {
     const box = place(nodes.get(element)!, x, y, element);
-    if (element.type !== 'Text' && element.type !== 'TextInput') hostChildren(element).forEach((child) => walk(child, box.x, box.y));
+    if (!isText(element)) hostChildren(element).forEach((child) => walk(child, box.x, box.y));
   };
   tops.forEach((element) => walk(element, 0, 0));
   screen.freeRecursive();
@@ -240,8 +248,29 @@ export async function layOut(root: ReactTestInstance, size: { width: number; hei
     if (!found) throw new Error(`not laid out: <${String(element.type)} testID=${String(element.props.testID)}>`);
     return found;
   };
+  const touchBox = (element: ReactTestInstance): Box => {
+    const { x, y, width, height } = box(element);
+    const slop = element.props.hitSlop as number | Insets | undefined;
+    const {
+      top = 0,
+      bottom = 0,
+      left = 0,
+      right = 0,
+    } = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : (slop ?? {});
+    return { x: x - left, y: y - top, width: width + left + right, height: height + top + bottom };
+  };
   return {
     box,
+    touchBox,
+    controls: () =>
+      order
+        .filter((element) => typeof element.props.onResponderRelease === 'function' || typeof element.props.onClick === 'function')
+        .filter((element) => box(element).width > 0 && box(element).height > 0)
+        .map((element) => ({
+          element,
+          label: String(element.props.accessibilityLabel ?? element.props['aria-label'] ?? element.props.testID ?? textOf(element)),
+          touch: touchBox(element),
+        })),
     byTestId: (testID) => {
       const matches = order.filter((element) => element.props.testID === testID);
       if (matches.length !== 1) throw new Error(`${matches.length} host elements with testID ${testID}`);

@@ -1,5 +1,7 @@
 import { AppState } from 'react-native';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 import { getTrackingPermissionsAsync, PermissionStatus, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
+import { NATIVE_AD_MODULE } from '../adSdk/nativeAdSdk';
 import { debugLog } from '../debugLog';
 import type { Tracking } from './types';
 
@@ -18,7 +20,12 @@ function whenActive(): Promise<void> {
   });
 }
 
+// Only the native ad network reads the advertising identifier: a build
+// without it (the simulated network, or none) has nothing to ask about.
+const canTrack = () => requireOptionalNativeModule(NATIVE_AD_MODULE) !== null;
+
 async function ask(): Promise<void> {
+  if (!canTrack()) return;
   try {
     const current = await getTrackingPermissionsAsync();
     // The system asks once per installation; a user's answer is final.

@@ -13,6 +13,14 @@ const mockSystem = {
   answer: undefined as ((status: `${PermissionStatus}`) => void) | undefined,
 };
 
+/** Links the native ad module into the build, or leaves it out: the one part of the app that tracks. */
+function linkAdModule(linked: boolean) {
+  const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+  if (!modules) throw new Error('no native module registry');
+  if (linked) modules.VemoUnionAd = {};
+  else delete modules.VemoUnionAd;
+}
+
 jest.mock('expo-tracking-transparency', () => {
   const actual = jest.requireActual('expo-tracking-transparency');
   const response = () => ({
@@ -48,6 +56,7 @@ let appState: AppStateStatus = 'active';
 
 beforeEach(() => {
   Object.assign(mockSystem, { status: 'undetermined', canAskAgain: true, readFails: false, requests: 0, answer: undefined });
+  linkAdModule(true);
   appState = 'active';
   appStateListeners.length = 0;
   Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
@@ -80,6 +89,12 @@ describe('the iOS tracking request', () => {
     ['a device where the prompt is switched off', { status: 'undetermined', canAskAgain: false }],
   ])('asks nothing of %s', async (_, state) => {
     Object.assign(mockSystem, state);
+    expect(await settled(tracking.requestAuthorizationIfNeeded())).toBe(true);
+    expect(mockSystem.requests).toBe(0);
+  });
+
+  it('asks nothing in a build without the native ad module, which reads no advertising identifier', async () => {
+    linkAdModule(false);
     expect(await settled(tracking.requestAuthorizationIfNeeded())).toBe(true);
     expect(mockSystem.requests).toBe(0);
   });
