@@ -92,6 +92,25 @@ describe('the prebuild template', () => {
     for (const name of Object.keys(easJson.build)) assert.equal(profile(name).prebuildCommand, `prebuild --template ${TEMPLATE}`, name);
   });
 
+  it('numbers a release APK as the store build of its commit: no APK profile increments the build number again', () => {
+    for (const name of Object.keys(easJson.build)) {
+      const settings = profile(name) as { autoIncrement?: boolean | string; android?: { buildType?: string }; developmentClient?: boolean };
+      if (settings.android?.buildType === 'apk' && settings.developmentClient !== true)
+        assert.ok(settings.autoIncrement === undefined || settings.autoIncrement === false, `${name} increments the build number`);
+    }
+    assert.equal(profile('production').autoIncrement, true);
+  });
+
+  it('names the EAS project and its owner from the environment, and none without them', () => {
+    const read = (env: Record<string, string>) => JSON.parse(expo(['config', '--json', '--type', 'public'], ROOT, env));
+    const named = read({ EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000', EAS_OWNER: 'vemo' });
+    assert.equal(named.extra?.eas?.projectId, '00000000-0000-4000-8000-000000000000');
+    assert.equal(named.owner, 'vemo');
+    const unnamed = read({ EAS_PROJECT_ID: '', EAS_OWNER: '' });
+    assert.equal(unnamed.extra?.eas?.projectId, undefined);
+    assert.equal(unnamed.owner, undefined);
+  });
+
   it('makes development builds only of the profiles with the development client', () => {
     for (const name of Object.keys(easJson.build)) {
       const settings = profile(name) as { developmentClient?: boolean; env?: Record<string, string> };
@@ -239,6 +258,17 @@ describe('generated native projects of a release build', () => {
     assert.match(plist, /<key>CFBundleVersion<\/key>\s*<string>1038<\/string>/);
     assert.match(plist, /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/);
     assert.match(plist, /<string>vemo<\/string>/);
+  });
+
+  it('iOS: the portrait lock holds on an iPad (full screen required), and the project speaks Chinese', () => {
+    const plist = infoPlist(project);
+    assert.match(plist, /<key>UIRequiresFullScreen<\/key>\s*<true\/>/);
+    assert.match(plist, /<key>CFBundleDevelopmentRegion<\/key>\s*<string>zh-Hans<\/string>/);
+    assert.match(plist, /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>zh-Hans<\/string>\s*<\/array>/);
+    const xcodeProject = readdirSync(path.join(project, 'ios')).find((f) => f.endsWith('.xcodeproj'))!;
+    const pbxproj = read(path.join('ios', xcodeProject, 'project.pbxproj'));
+    assert.match(pbxproj, /developmentRegion = "zh-Hans";/);
+    assert.match(pbxproj, /knownRegions = \(\s*"zh-Hans",\s*Base,\s*\);/);
   });
 
   it('iOS: the tracking request explained in Chinese, the stored data out of iCloud backups', () => {
