@@ -33,6 +33,41 @@ function* walk(commands: Command[], platform?: string): Generator<{ command: Com
   }
 }
 
+/** The texts a flow taps or waits for, wherever it names them. */
+function textsOf(commands: Command[]): string[] {
+  const texts: string[] = [];
+  for (const { command } of walk(commands)) {
+    if (typeof command === 'string') continue;
+    const [name] = Object.keys(command);
+    const body = command[name] as string | { visible?: string } | undefined;
+    if (['tapOn', 'assertVisible'].includes(name) && typeof body === 'string') texts.push(body);
+    if (name === 'extendedWaitUntil' && typeof body === 'object' && typeof body.visible === 'string') texts.push(body.visible);
+  }
+  return texts;
+}
+
+describe('the link-policy flow', () => {
+  const pages = path.join(__dirname, '../../server/test-pages');
+  const read = (file: string) => readFileSync(path.join(pages, file), 'utf8');
+
+  it("runs on the local server's pages only, and what it taps and waits for is on them", () => {
+    const { commands } = readFlow('search-link-policy.yaml');
+    const page = read('device-links.html');
+    const fallback = /browser_fallback_url=([^;"]+)/.exec(page)?.[1];
+    assert.ok(fallback, 'the intent link has a web fallback');
+    const fallbackUrl = new URL(decodeURIComponent(fallback));
+    assert.equal(fallbackUrl.origin, 'http://127.0.0.1:8080');
+    const fallbackPage = read(path.basename(fallbackUrl.pathname));
+    assert.match(page, /href="tel:/);
+    const texts = textsOf(commands);
+    for (const text of ['设备链接测试页', '拨打 10086', '打开应用（带网页回退）'])
+      assert.ok(texts.includes(text) && page.includes(text), text);
+    // The fallback page's own text, not the header that is there either way.
+    assert.ok(texts.includes('回退网页') && fallbackPage.includes('<h1 style="font-size: 20px">回退网页</h1>'));
+    assert.ok(!texts.includes('刷新'));
+  });
+});
+
 describe('the device flows', () => {
   it('are there', () => assert.ok(flows.length >= 5, flows.join(', ')));
 

@@ -1,7 +1,11 @@
 // Hosts of the search engines and shortcut sites.
 
+// A development build may send the first engine's searches to a page of the
+// local server instead (the device flows set it); a release build never does.
+const testSearchPrefix = __DEV__ ? process.env.EXPO_PUBLIC_TEST_SEARCH_PREFIX : undefined;
+
 export const searchEngineConfig = [
-  { name: '百度', queryUrlPrefix: 'https://www.baidu.com/s?wd=' },
+  { name: '百度', queryUrlPrefix: testSearchPrefix || 'https://www.baidu.com/s?wd=' },
   { name: '搜狗', queryUrlPrefix: 'https://www.sogou.com/web?query=' },
   { name: '必应', queryUrlPrefix: 'https://www.bing.com/search?q=' },
   { name: '夸克', queryUrlPrefix: 'https://quark.sm.cn/s?q=' },
