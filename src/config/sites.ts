@@ -2,7 +2,9 @@
 
 // A development build may send the first engine's searches to a page of the
 // local server instead (the device flows set it); a release build never does.
-const testSearchPrefix = __DEV__ ? process.env.EXPO_PUBLIC_TEST_SEARCH_PREFIX : undefined;
+// (Node tools read this file too, where there is no __DEV__.)
+const development = typeof __DEV__ !== 'undefined' && __DEV__;
+const testSearchPrefix = development ? process.env.EXPO_PUBLIC_TEST_SEARCH_PREFIX : undefined;
 
 export const searchEngineConfig = [
   { name: '百度', queryUrlPrefix: testSearchPrefix || 'https://www.baidu.com/s?wd=' },

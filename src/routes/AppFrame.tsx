@@ -28,7 +28,10 @@ export function AppFrame({ services, children }: { services: Services; children:
       <SafeAreaProvider initialMetrics={metrics}>
         <ScreenUtilProvider>
           <View style={styles.backdrop}>
-            <View testID="app-root" style={[styles.root, { backgroundColor: rootBackground(settings.eyeCareMode), maxWidth: MAX_FRAME_WIDTH }]}>
+            <View
+              testID="app-root"
+              style={[styles.root, { backgroundColor: rootBackground(settings.eyeCareMode), maxWidth: MAX_FRAME_WIDTH }]}
+            >
               {children}
               <SystemStatusBar />
               <SnackbarHost />
