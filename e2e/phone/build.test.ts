@@ -64,6 +64,7 @@ describe('release bundles', () => {
     assert.ok(bundle('android').includes('application/vnd.android.package-archive'));
     assert.ok(bundle('android').includes('package refused: '));
     assert.ok(bundle('android').includes('finishAsync'));
+    assert.ok(bundle('android').includes('firstScreenDrawnAsync'));
     assert.ok(bundle('ios').includes('itms-apps'));
   });
 
@@ -293,28 +294,36 @@ describe('generated native projects of a release build', () => {
     assert.doesNotMatch(read(path.join('ios', xcodeProject, 'project.pbxproj')), /Expo Dev Launcher/);
   });
 
+  type Linked = { packageName: string; projects?: { packages?: string[] }[] };
+  const linkedModules = (platform: 'android' | 'apple') =>
+    (
+      JSON.parse(
+        execFileSync(
+          process.execPath,
+          [
+            require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [ROOT] }),
+            'resolve',
+            '--platform',
+            platform,
+            '--json',
+          ],
+          {
+            cwd: project,
+            encoding: 'utf8',
+          },
+        ),
+      ) as { modules: Linked[] }
+    ).modules;
+
   it('links the tracking module on iOS only', () => {
-    const linked = (platform: 'android' | 'apple') =>
-      (
-        JSON.parse(
-          execFileSync(
-            process.execPath,
-            [
-              require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [ROOT] }),
-              'resolve',
-              '--platform',
-              platform,
-              '--json',
-            ],
-            {
-              cwd: project,
-              encoding: 'utf8',
-            },
-          ),
-        ) as { modules: { packageName: string }[] }
-      ).modules.map((module) => module.packageName);
+    const linked = (platform: 'android' | 'apple') => linkedModules(platform).map((module) => module.packageName);
     assert.ok(linked('apple').includes('expo-tracking-transparency'));
     assert.ok(!linked('android').includes('expo-tracking-transparency'));
+  });
+
+  it("Android: the app's own module holds each new activity's first frame (its lifecycle package is linked)", () => {
+    const packages = linkedModules('android').flatMap((module) => (module.projects ?? []).flatMap((p) => p.packages ?? []));
+    assert.ok(packages.includes('expo.modules.appexit.AppExitPackage'), packages.join(', '));
   });
 });
 

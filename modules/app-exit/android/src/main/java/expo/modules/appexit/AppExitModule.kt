@@ -12,5 +12,10 @@ class AppExitModule : Module() {
     AsyncFunction("finishAsync") {
       appContext.currentActivity?.finishAndRemoveTask()
     }.runOnQueue(Queues.MAIN)
+
+    // The app has drawn its first screen: the activity draws, and the system splash goes.
+    AsyncFunction("firstScreenDrawnAsync") {
+      FirstScreenHold.release()
+    }.runOnQueue(Queues.MAIN)
   }
 }
