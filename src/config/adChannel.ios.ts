@@ -1,4 +1,7 @@
-import { iosChannelId, type AdChannel } from './channels';
+import type { AdChannelContract } from './adChannel.types';
+import { iosChannelId } from './channels';
 
 /** The current ad channel: the iOS channel id on an iOS build. */
-export const adChannel: AdChannel = iosChannelId;
+export const adChannel = iosChannelId;
+
+({ adChannel }) satisfies AdChannelContract;

@@ -1,7 +1,7 @@
 // Build-time constants. Values that an operator may change come from EXPO_PUBLIC_*
 // variables (inlined by the bundler) with the defaults below.
 
-export { androidChannelId, iosChannelId, type AdChannel } from './channels';
+export { androidChannelId, iosChannelId } from './channels';
 export { adChannel } from './adChannel';
 export const channelValue = 'channel1201';
 export const umengAndroidChannel = 'channel1201';

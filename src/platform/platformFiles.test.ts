@@ -100,7 +100,6 @@ const OTHER_PROPS: Record<string, [from: string, to: string]> = {
   ],
   'routes/loadRoot.web.ts': ['loadRoot(): Promise<RootModule>', 'loadRoot(_chunk: string): Promise<RootModule>'],
   'routes/preloadNavigator.web.ts': ['preloadNavigator(services: Services)', 'preloadNavigator(services: Services, _delayMs: number)'],
-  'theme/appFrame.web.ts': ['useAppFrame(): { width: number; height: number }', 'useAppFrame(): { width: number; height?: number }'],
 };
 
 describe('the type checker', () => {

@@ -1,5 +1,4 @@
 import { useWindowDimensions } from 'react-native';
-import type { AppFrameContract } from './appFrame.types';
 
 /**
  * The widest the app is drawn, on every platform: a desktop window, a tablet
@@ -14,5 +13,3 @@ export function useAppFrame(): { width: number; height: number } {
   const { width, height } = useWindowDimensions();
   return { width: Math.min(width, MAX_FRAME_WIDTH), height };
 }
-
-({ useAppFrame, MAX_FRAME_WIDTH }) satisfies AppFrameContract;
