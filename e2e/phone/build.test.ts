@@ -264,6 +264,13 @@ describe('generated native projects of a release build', () => {
   it('iOS: the portrait lock holds on an iPad (full screen required), and the project speaks Chinese', () => {
     const plist = infoPlist(project);
     assert.match(plist, /<key>UIRequiresFullScreen<\/key>\s*<true\/>/);
+    // No iPad orientations of its own beside the portrait ones.
+    assert.ok(!plist.includes('UISupportedInterfaceOrientations~ipad'));
+    const orientations = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+    assert.deepEqual(orientations.match(/UIInterfaceOrientation\w+/g), [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
     assert.match(plist, /<key>CFBundleDevelopmentRegion<\/key>\s*<string>zh-Hans<\/string>/);
     assert.match(plist, /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>zh-Hans<\/string>\s*<\/array>/);
     const xcodeProject = readdirSync(path.join(project, 'ios')).find((f) => f.endsWith('.xcodeproj'))!;
