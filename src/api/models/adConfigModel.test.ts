@@ -47,17 +47,21 @@ describe('AdConfigData decoding', () => {
     ['a missing data', '{"code":0}'],
     ['a null data', '{"code":0,"data":null}'],
     ['an array data', '{"code":0,"data":[]}'],
-    ['a numeric msg', '{"code":0,"msg":1,"data":{}}'],
   ])('fails with a type error on %s', (_, text) => {
     expect(() => decode(text)).toThrow(TypeError);
   });
 
-  it.each([
-    ['{"data":{}}', ''],
-    ['{"data":{},"msg":null}', ''],
-    ['{"data":{},"msg":"ok","code":"5"}', 'ok'],
-  ])('envelope %s', (text, msg) => {
-    expect(decode(text).msg).toBe(msg);
+  it.each<[string, string, number]>([
+    ['{"data":{}}', '', 0],
+    ['{"data":{},"msg":null}', '', 0],
+    ['{"data":{},"msg":"ok","code":"5"}', 'ok', 5],
+    // Nobody reads code or msg: whatever they hold, the record in data is used.
+    ['{"data":{"adId":"a"},"msg":1,"code":{}}', '', 0],
+    ['{"data":{"adId":"a"},"msg":{"text":"x"},"code":[7]}', '', 0],
+    ['{"data":{"adId":"a"},"msg":["x"],"code":"abc"}', '', 0],
+  ])('envelope %s', (text, msg, code) => {
+    const response = decode(text);
+    expect([response.msg, response.code]).toEqual([msg, code]);
   });
 
   it('writes the eleven keys back in order', () => {
