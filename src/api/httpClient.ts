@@ -161,15 +161,16 @@ export class HttpClient {
         if (timedOut) throw new HttpClientError('receiveTimeout');
         throw transportFailure(error);
       }
+      // The status first: a failed answer is a failed answer whatever its body holds.
+      const failed = response.status < 200 || response.status > 299;
       let body: JsonValue | string | undefined;
       try {
         body = decodeBody(text, response.headers.get('content-type'));
       } catch (error) {
-        throw new HttpClientError('unknown', undefined, `响应不是有效的 JSON：${(error as Error).message}`);
+        if (failed) body = text;
+        else throw new HttpClientError('unknown', undefined, `响应不是有效的 JSON：${(error as Error).message}`);
       }
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpClientError('badResponse', { status: response.status, body }, `HTTP ${response.status}`);
-      }
+      if (failed) throw new HttpClientError('badResponse', { status: response.status, body }, `HTTP ${response.status}`);
       return { status: response.status, body, text };
     } finally {
       clearTimeout(timer);
