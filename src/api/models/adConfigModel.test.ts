@@ -1,5 +1,5 @@
 import { parseJson, type JsonObject } from '@/api/json';
-import { AdConfigData, AdConfigResponse } from './adConfigModel';
+import { AdConfigData, AdConfigResponse, INTEGER_FIELDS } from './adConfigModel';
 
 const decode = (text: string) => AdConfigResponse.fromJson(parseJson(text) as JsonObject);
 const data = (fields: string) => decode(`{"code":0,"data":{${fields}}}`).data;
@@ -81,6 +81,12 @@ describe('AdConfigData decoding', () => {
     ]);
     expect(decode('{"code":"3","data":{"adId":"a"}}').toJson()).toEqual({ code: 3, data: new AdConfigData('a').toJson(), msg: '' });
   });
+});
+
+it('names every integer the model reads among the members whose numbers keep their text', () => {
+  const { data, ...envelope } = AdConfigResponse.fromJson({ data: {} }).toJson();
+  const integers = Object.entries({ ...envelope, ...data }).filter(([, value]) => typeof value === 'number');
+  expect(new Set(integers.map(([key]) => key))).toEqual(INTEGER_FIELDS);
 });
 
 describe('AdConfigData predicates', () => {

@@ -1,6 +1,9 @@
 import * as rules from '@/api/configRules';
 import { isJsonObject, readInteger, type JsonObject } from '@/api/json';
 
+/** The members read as integers, in the envelope and in its data (and in an error's body, `code`). */
+export const INTEGER_FIELDS: ReadonlySet<string> = new Set(['code', 'adNum', 'status']);
+
 /** Tolerant integer: a JSON integer, or a text that reads as one; anything else is 0. */
 function _readInt(value: unknown): number {
   return readInteger(value) ?? 0;
