@@ -26,7 +26,7 @@ export const PROVIDER_ALIAS = 'csj';
 export type AdSlot = 'reward' | 'splash' | 'feed';
 
 /** The field that holds each slot's id. */
-export const SLOT_FIELDS = { reward: 'rewardAd', splash: 'splashAd', feed: 'feedAd' } as const satisfies Record<AdSlot, keyof ConfigFields>;
+const SLOT_FIELDS = { reward: 'rewardAd', splash: 'splashAd', feed: 'feedAd' } as const satisfies Record<AdSlot, keyof ConfigFields>;
 
 const filled = (text: string) => trimWhitespace(text) !== '';
 
@@ -80,7 +80,7 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const MAX_PORT = 65535;
 
 /** The scheme of an address, lower case, or "" when it has none or does not parse. */
-export const schemeOf = (url: string) => parseUri(url)?.scheme.toLowerCase() ?? '';
+const schemeOf = (url: string) => parseUri(url)?.scheme.toLowerCase() ?? '';
 
 /** Only web addresses are fetched or opened as web pages for an update. */
 export const isWebAddress = (url: string) => WEB_SCHEMES.includes(schemeOf(url));
@@ -98,7 +98,7 @@ function hostAndPort(authority: string): { host: string; port: string | undefine
  * hold no white space or control character, and a web address needs a host;
  * a port, where one is written, lies in 1–65535.
  */
-export function addressFault(url: string): string | undefined {
+function addressFault(url: string): string | undefined {
   const control = CONTROL.exec(url);
   if (control) return `it holds the control character U+${control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
   if (containsWhitespace(url)) return 'it holds white space';
