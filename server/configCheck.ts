@@ -23,11 +23,13 @@ const PLATFORMS: AppPlatform[] = ['android', 'ios'];
 const PLATFORM_NAMES: Record<AppPlatform, string> = { android: 'Android', ios: 'iOS' };
 const CHANNELS: Record<AppPlatform, string> = { android: androidChannelId, ios: iosChannelId };
 
+let expoConfig: import('expo/config').ExpoConfig | undefined;
+
 /** The build number each platform reports: Android's versionCode, iOS's buildNumber, from the Expo configuration. */
 function appBuildNumber(platform: AppPlatform): string | undefined {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { getConfig } = require('expo/config') as typeof import('expo/config');
-  const { exp } = getConfig(ROOT, { skipSDKVersionRequirement: true });
+  const exp = (expoConfig ??= getConfig(ROOT, { skipSDKVersionRequirement: true }).exp);
   const build = platform === 'android' ? exp.android?.versionCode : exp.ios?.buildNumber;
   return build === undefined ? undefined : String(build);
 }

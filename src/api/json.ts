@@ -19,11 +19,12 @@ export const isLosslessNumber = (value: unknown): value is LosslessNumber => val
 
 /**
  * A decoded JSON value. A number that the configuration's model may read — a
- * member of the top-level object, or of an object that is one of its members —
- * keeps its text when it is not a plain safe integer (LosslessNumber), so an
- * integer (2) and a number with a fraction or exponent (2.0, 2e0) stay apart,
- * and integers past 2^53 keep every digit. Numbers anywhere else are plain
- * numbers, as JSON.parse reads them: nobody reads them as integers.
+ * member of the top-level object, or of an object that is one of its members,
+ * of the names asked for — keeps its text when it is not a plain safe integer
+ * (LosslessNumber), so an integer (2) and a number with a fraction or exponent
+ * (2.0, 2e0) stay apart, and integers past 2^53 keep every digit. Numbers
+ * anywhere else are plain numbers, as JSON.parse reads them: nobody reads them
+ * as integers.
  */
 export type JsonValue = null | boolean | string | LosslessNumber | number | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
