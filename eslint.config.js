@@ -31,6 +31,11 @@ const layers = [
     from: src('services'),
     message: 'Services sit above the api, the platform adapters and the helpers.',
   })),
+  {
+    target: './server',
+    from: screens,
+    message: 'The server and the configuration checker read the configuration through its rules (src/api/configRules.ts), never a screen.',
+  },
   ...['utils', 'config'].map((folder) => ({
     target: src(folder),
     from: [src('api'), src('platform')],

@@ -1,8 +1,12 @@
-// The configuration decoder against JSON.parse, in one process: JSON.parse of a
-// 1 MB plain configuration is the yardstick, and every body of 1 MB, hostile
-// ones included, is decoded or refused by the decoder within 3 times that.
+// The configuration decoder against JSON.parse, in one process: every body of
+// 1 MB, hostile and number-heavy ones included, is decoded or refused within 3
+// times what JSON.parse takes on the same text (medians).
 // npx tsx bench/decode.ts
-import { MAX_JSON_DEPTH, parseJson } from '../src/api/json';
+import { MAX_JSON_DEPTH, parseJson as parse } from '../src/api/json';
+import { INTEGER_FIELDS } from '../src/api/models/adConfigModel';
+
+/** As the app's configuration client decodes a body. */
+const parseJson = (text: string) => parse(text, INTEGER_FIELDS);
 
 const MB = 1024 * 1024;
 const GOAL = 3;
@@ -28,6 +32,17 @@ function configuration(extra: Record<string, unknown> = {}): string {
 
 /** A list of one piece repeated to fill 1 MB. */
 const list = (piece: string) => `[${Array.from({ length: Math.floor(MB / (piece.length + 1)) }, () => piece).join(',')}]`;
+
+/** An object's members of one value, named by `name(i)`, filling `size` characters. */
+const members = (value: string, name: (i: number) => string, size = MB) => {
+  const parts: string[] = [];
+  for (let length = 2, i = 0; length < size; i++) {
+    const part = `"${name(i)}":${value}`;
+    parts.push(part);
+    length += part.length + 1;
+  }
+  return `{${parts.join(',')}}`;
+};
 
 /** Milliseconds per call, the median of rounds of repeated calls; a refusal counts as the call's end. */
 function perCall(run: () => unknown, rounds = 9, reps = 10): number {
@@ -64,43 +79,46 @@ export function decodeBenchmark(): string[] {
     .replace('"adNum":2', '"adNum":2.0')
     .replace('"9223372036854775807"', '9223372036854775807');
   const quotes = '\\"'.repeat(MB / 2 - 2);
-  // [name, text, held to the goal]
-  const cases: [string, string, boolean][] = [
-    ['1 MB configuration', plain, true],
-    ['1 MB configuration with 2.0 and a 64-bit id', marked, true],
-    ['1 MB configuration with 2,000 fractions', configuration({ list: Array.from({ length: 2000 }, (_, i) => i + 0.5) }), true],
-    ['escaped-quote run, unclosed', `["${quotes}`, true],
-    ['escaped-quote run, closed by a bracket', `["${quotes}]`, true],
-    ['1 MB of opening brackets', '['.repeat(MB), true],
+  const cases: [string, string][] = [
+    ['1 MB configuration', plain],
+    ['1 MB configuration with 2.0 and a 64-bit id', marked],
+    ['1 MB configuration with 2,000 fractions', configuration({ list: Array.from({ length: 2000 }, (_, i) => i + 0.5) })],
+    ['escaped-quote run, unclosed', `["${quotes}`],
+    ['escaped-quote run, closed by a bracket', `["${quotes}]`],
+    ['escaped-quote run, closed', `["${quotes}"]`],
+    ['1 MB of opening brackets', '['.repeat(MB)],
     [
       `nesting ${MAX_JSON_DEPTH} deep around a 1 MB note`,
       `${'['.repeat(MAX_JSON_DEPTH)}"${'x'.repeat(MB - 2 * MAX_JSON_DEPTH - 2)}"${']'.repeat(MAX_JSON_DEPTH)}`,
-      true,
     ],
-    ['a 1 MB integer', `[${'1'.repeat(MB - 2)}]`, true],
-    ['a 1 MB fraction', `[0.${'1'.repeat(MB - 4)}]`, true],
-    // Costly for JSON.parse itself: held to the ratio against JSON.parse of the same text.
-    ['escaped-quote run, closed', `["${quotes}"]`, false],
-    ['1 MB list of small integers', list('7'), false],
-    ['1 MB list of fractions', list('0.5'), false],
+    ['a 1 MB integer', `[${'1'.repeat(MB - 2)}]`],
+    ['a 1 MB fraction', `[0.${'1'.repeat(MB - 4)}]`],
+    ['a 1 MB integer as a member', `{"status":${'1'.repeat(MB - 11)}}`],
+    ['1 MB list of small integers', list('7')],
+    ['1 MB list of -0', list('-0')],
+    ['1 MB list of fractions', list('0.5')],
+    ['1 MB list of 1e1', list('1e1')],
+    ['1 MB list of 20-digit integers', list('12345678901234567890')],
+    ['1 MB list of empty lists', list('[]')],
+    ['1 MB list of empty objects', list('{}')],
+    ['1 MB of 1e1 members under one name', members('1e1', () => 'a')],
+    ['1 MB of 1e1 members named status', members('1e1', () => 'status')],
+    ['1 MB of 1e1 members, each its own name', members('1e1', (i) => `a${i}`)],
+    ['1 MB of 2.0 members in data, one name', `{"data":${members('2.0', () => 'adNum', MB - 10)}}`],
+    ['1 MB of 2.0 members in data, own names', `{"data":${members('2.0', (i) => `n${i}`, MB - 10)}}`],
   ];
-  const yardstick = perCall(() => JSON.parse(plain));
-  const lines = [
-    `configuration decoding: JSON.parse of a 1 MB plain configuration ${yardstick.toFixed(2)} ms (the yardstick);`,
-    `the decoder per 1 MB body, median ms, × the yardstick (goal ≤ ${GOAL}) and × JSON.parse of the same text`,
-  ];
+  const lines = [`configuration decoding: the decoder per 1 MB body beside JSON.parse of the same text, median ms (goal ≤ ${GOAL}×)`];
   let missed = 0;
-  for (const [name, text, held] of cases) {
+  for (const [name, text] of cases) {
     const ours = perCall(() => parseJson(text));
     const same = perCall(() => JSON.parse(text));
-    const ratio = ours / yardstick;
-    if (held && ratio > GOAL) missed += 1;
+    const ratio = ours / same;
+    if (ratio > GOAL) missed += 1;
     lines.push(
-      `  ${name.padEnd(46)} ${outcome(text).padEnd(7)} ${ours.toFixed(2).padStart(7)} ms  ×${ratio.toFixed(2).padStart(6)}${held ? '' : ' (not held)'}` +
-        `  JSON.parse ${same.toFixed(2).padStart(7)} ms  ×${(ours / same).toFixed(2)} of it`,
+      `  ${name.padEnd(44)} ${outcome(text).padEnd(7)} ${ours.toFixed(2).padStart(7)} ms  JSON.parse ${same.toFixed(2).padStart(7)} ms  ×${ratio.toFixed(2)}${ratio > GOAL ? '  over the goal' : ''}`,
     );
   }
-  lines.push(missed === 0 ? `  every held body within ${GOAL}× the yardstick` : `  ${missed} held bodies over ${GOAL}× the yardstick`);
+  lines.push(missed === 0 ? `  every body within ${GOAL}× JSON.parse of it` : `  ${missed} bodies over ${GOAL}× JSON.parse of them`);
   return lines;
 }
 

@@ -2,13 +2,26 @@
 // decoded by the app's own client and model, judged by the app's own rules, with
 // every field whose reading differs from how it looks.
 import { isJsonObject, isLosslessNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from '@/api/json';
-import { AdConfigResponse, type AdConfigData } from '@/api/models/adConfigModel';
+import { AdConfigResponse, INTEGER_FIELDS, type AdConfigData } from '@/api/models/adConfigModel';
 import { AdConfigApi } from '@/api/services/adConfigApi';
 import { MAX_BODY_BYTES } from '@/api/httpClient';
-import { requiredSupportAdCount } from '@/pages/welcomeSupport/supportCount';
-import { isWebAddress } from '@/platform/hostChannel/common';
-import { adsAllowed, buildCodesForSlot, slotAllowed, type AdSlot } from '@/services/adRules';
-import { compareBuildNumber, forcedUpdateFor, normalizeExternalUrl, type AppUpdateInfo } from '@/services/forcedUpdate';
+import {
+  adsAllowed,
+  androidDownloads,
+  buildCodesForSlot,
+  compareBuildNumber,
+  forcedUpdateFor,
+  iosOpens,
+  isAndroidPackageAddress,
+  isAppStoreAddress,
+  normalizeExternalUrl,
+  requiredSupportAdCount,
+  slotAllowed,
+  updatePathFault,
+  type AdSlot,
+  type AppPlatform,
+  type AppUpdateInfo,
+} from '@/api/configRules';
 import { parseInt64 } from '@/utils/int64';
 import { trimWhitespace } from '@/utils/whitespace';
 
@@ -34,8 +47,12 @@ export type Reading =
       rewardCount: number | undefined;
       update: AppUpdateInfo | undefined;
       updateWhy: string;
-      /** The update dialog shows with an address the app cannot download: nobody gets past it. */
-      lockedOut: boolean;
+      /** What the platform does with the update address when the dialog's button is tapped. */
+      updateAction: string | undefined;
+      /** The update dialog shows with an address the platform cannot use: nobody gets past it. */
+      lockedOut: string | undefined;
+      /** `pathUrl` is set but gives no address a client can open: no update can show. */
+      addressFault: string | undefined;
       findings: Finding[];
     };
 
@@ -136,7 +153,8 @@ function integerFinding(raw: JsonValue, read: number): string | undefined {
 /** How a text field is read when it is not written plainly. */
 function textFinding(key: string, raw: JsonValue): string | undefined {
   if (raw === null) return 'null: the app reads an empty text';
-  if (typeof raw !== 'string') return undefined;
+  // Only msg gets here with another type: the model reads it as empty and nothing looks at it.
+  if (typeof raw !== 'string') return `${show(raw)} is not a text: the app reads an empty text`;
   const trimmed = trimWhitespace(raw);
   if (trimmed === raw) return undefined;
   if (trimmed === '') return `${show(raw)} is only white space: it counts as empty`;
@@ -169,11 +187,11 @@ function meaningFinding(key: string, data: AdConfigData): string | undefined {
       return undefined;
     }
     case 'pathUrl': {
+      // An address that gives none is an error of its own, below.
       const url = normalizeExternalUrl(data.pathUrl);
       const value = trimWhitespace(data.pathUrl);
-      if (value === '') return undefined;
-      if (url === undefined) return `"${value}" is no usable address: no update dialog can show`;
-      return url === value ? undefined : `"${value}" has no scheme: the app opens "${url}"`;
+      if (url === undefined || url === value) return undefined;
+      return `"${value}" has no scheme: the app opens "${url}"`;
     }
     default:
       return undefined;
@@ -215,21 +233,52 @@ function updateReason(data: AdConfigData, build: string, update: AppUpdateInfo |
   if (compareBuildNumber(data.version, build) <= 0) return `version ${version} is not above build ${build}`;
   return trimWhitespace(data.pathUrl) === ''
     ? `version ${version} is above build ${build}, but pathUrl is empty`
-    : `version ${version} is above build ${build}, but pathUrl ${show(data.pathUrl)} is no usable address`;
+    : `version ${version} is above build ${build}, but pathUrl ${show(data.pathUrl)} is no address a client can open`;
 }
 
-/** The app's reading of a configuration file's bytes for an installed build. */
-export async function readConfiguration(bytes: Uint8Array, build: string): Promise<Reading> {
+const PLATFORM_NAMES: Record<AppPlatform, string> = { android: 'Android', ios: 'iOS' };
+
+/** What "立即更新" does on the platform, or why it leaves everyone behind the dialog. */
+function updateHandling(url: string, platform: AppPlatform, build: string): { action?: string; lockedOut?: string } {
+  const stuck = `no user of ${PLATFORM_NAMES[platform]} build ${build} gets past it`;
+  if (platform === 'android') {
+    return androidDownloads(url)
+      ? { action: 'on Android "立即更新" downloads the package from it and opens the system installer' }
+      : {
+          lockedOut: `the update address "${url}" is not http(s): Android cannot download it, the dialog's only button does nothing, and ${stuck}`,
+        };
+  }
+  if (!iosOpens(url)) {
+    return { lockedOut: `the update address "${url}" is neither a web nor an App Store address: iOS opens nothing, and ${stuck}` };
+  }
+  if (isAndroidPackageAddress(url)) {
+    return { lockedOut: `the update address "${url}" is an Android package: iOS opens it in Safari and cannot install it, and ${stuck}` };
+  }
+  return isAppStoreAddress(url)
+    ? { action: 'on iOS "立即更新" opens it in the App Store' }
+    : {
+        action:
+          'on iOS "立即更新" opens it in Safari; it is no App Store address (https://apps.apple.com/… or itms-apps://…), so that page must lead to the update',
+      };
+}
+
+/** The app's reading of a configuration file's bytes (of a file of `size` bytes) for an installed build on a platform. */
+export async function readConfiguration(
+  bytes: Uint8Array,
+  build: string,
+  platform: AppPlatform = 'android',
+  size: number = bytes.length,
+): Promise<Reading> {
   let decoded: { response: AdConfigResponse; text: string };
   try {
     decoded = await decodeAsTheApp(bytes);
   } catch (error) {
-    const size = bytes.length > MAX_BODY_BYTES ? ` (${bytes.length} bytes; the app reads at most ${MAX_BODY_BYTES})` : '';
-    return { ok: false, error: `${String(error)}${size}` };
+    const tooLarge = size > MAX_BODY_BYTES ? ` (${size} bytes; the app reads at most ${MAX_BODY_BYTES})` : '';
+    return { ok: false, error: `${String(error)}${tooLarge}` };
   }
   const { response, text } = decoded;
   const { data } = response;
-  const raw = parseJson(text) as JsonObject;
+  const raw = parseJson(text, INTEGER_FIELDS) as JsonObject;
   const rawData = raw.data as JsonObject;
   const keys = keysTheModelReads(raw);
   const json = response.toJson();
@@ -246,6 +295,7 @@ export async function readConfiguration(bytes: Uint8Array, build: string): Promi
     shows: slotAllowed(data, build, slot),
   }));
   const update = forcedUpdateFor(data, build);
+  const handling = update ? updateHandling(update.downloadUrl, platform, build) : {};
   return {
     ok: true,
     data,
@@ -255,7 +305,9 @@ export async function readConfiguration(bytes: Uint8Array, build: string): Promi
     rewardCount: slotAllowed(data, build, 'reward') ? requiredSupportAdCount(data) : undefined,
     update,
     updateWhy: updateReason(data, build, update),
-    lockedOut: update !== undefined && !isWebAddress(update.downloadUrl),
+    updateAction: handling.action,
+    lockedOut: handling.lockedOut,
+    addressFault: updatePathFault(data.pathUrl),
     findings,
   };
 }

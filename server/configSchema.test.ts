@@ -12,7 +12,11 @@ const SCHEMA_FILE = path.join(__dirname, 'configs', 'config.schema.json');
 const schema = JSON.parse(readFileSync(SCHEMA_FILE, 'utf8'));
 const shipped = readdirSync(path.join(__dirname, 'configs'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
-  .map((entry) => path.join('server/configs', entry.name, 'default.json'));
+  .flatMap((entry) =>
+    readdirSync(path.join(__dirname, 'configs', entry.name))
+      .filter((name) => name.endsWith('.json'))
+      .map((name) => path.join('server/configs', entry.name, name)),
+  );
 
 type Node = { description?: string; properties?: Record<string, Node> };
 /** Every property of the schema with its path. */

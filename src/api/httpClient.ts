@@ -27,6 +27,8 @@ export type HttpClientOptions = {
   maxBodyBytes?: number;
   /** The platform's streaming fetch unless given (tests: a local server's, or a stand-in). */
   fetch?: HttpFetch;
+  /** The members whose numbers keep their text (see parseJson); every member's unless given. */
+  numberNames?: ReadonlySet<string>;
 };
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -89,10 +91,10 @@ const JSON_CONTENT_TYPE = /^(application\/json|text\/json|[a-z0-9.+-]+\/[a-z0-9.
 const CERTIFICATE_CODES = /CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/i;
 
 /** Decodes a body as JSON only under a JSON content type; an empty JSON body is nothing. */
-function decodeBody(text: string, contentType: string | null): JsonValue | string | undefined {
+function decodeBody(text: string, contentType: string | null, names: ReadonlySet<string> | undefined): JsonValue | string | undefined {
   if (!contentType || !JSON_CONTENT_TYPE.test(contentType.trim())) return text;
   if (text.trim() === '') return undefined;
-  return parseJson(text);
+  return parseJson(text, names);
 }
 
 function transportFailure(error: unknown): HttpClientError {
@@ -161,15 +163,16 @@ export class HttpClient {
         if (timedOut) throw new HttpClientError('receiveTimeout');
         throw transportFailure(error);
       }
+      // The status first: a failed answer is a failed answer whatever its body holds.
+      const failed = response.status < 200 || response.status > 299;
       let body: JsonValue | string | undefined;
       try {
-        body = decodeBody(text, response.headers.get('content-type'));
+        body = decodeBody(text, response.headers.get('content-type'), this.options.numberNames);
       } catch (error) {
-        throw new HttpClientError('unknown', undefined, `响应不是有效的 JSON：${(error as Error).message}`);
+        if (failed) body = text;
+        else throw new HttpClientError('unknown', undefined, `响应不是有效的 JSON：${(error as Error).message}`);
       }
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpClientError('badResponse', { status: response.status, body }, `HTTP ${response.status}`);
-      }
+      if (failed) throw new HttpClientError('badResponse', { status: response.status, body }, `HTTP ${response.status}`);
       return { status: response.status, body, text };
     } finally {
       clearTimeout(timer);

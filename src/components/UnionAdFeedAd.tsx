@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
+import type { SlotCode } from '@/platform/adSdk';
 import { useMounted } from './hooks';
 import { useServices } from './ServicesProvider';
 import { h, r, w } from '@/theme/screenUtil';
@@ -11,7 +12,7 @@ const FEED_SHOW_TIMEOUT_MS = 60_000;
  * off, and collapses for good once the ad fails, closes, times out or ends.
  */
 export function UnionAdFeedAd() {
-  const [feedAdId, setFeedAdId] = useState<string | undefined>();
+  const [codes, setCodes] = useState<SlotCode[]>([]);
   const [adReady, setAdReady] = useState(false);
   const [loading, setLoading] = useState(true);
   const [availableWidth, setAvailableWidth] = useState<number | undefined>();
@@ -21,10 +22,10 @@ export function UnionAdFeedAd() {
   useEffect(() => {
     const _prepareAd = async () => {
       await service.loadRemoteAdConfig();
-      const id = service.adConfig?.feedAd ?? '';
-      const ready = service.canShowFeedAd && id !== '' ? await service.ensureInitialized() : false;
+      const feedCodes = service.slotCodes('feed');
+      const ready = feedCodes.length > 0 ? await service.ensureInitialized() : false;
       if (!mounted()) return;
-      setFeedAdId(id);
+      setCodes(feedCodes);
       setLoading(false);
       setAdReady(ready);
     };
@@ -35,7 +36,7 @@ export function UnionAdFeedAd() {
     if (mounted()) setAdReady(false);
   };
 
-  if (loading || !adReady || !feedAdId) return null;
+  if (loading || !adReady || codes.length === 0) return null;
 
   const onLayout = (event: LayoutChangeEvent) => setAvailableWidth(event.nativeEvent.layout.width);
   // An unbounded parent leaves no width to fill: the card is 343 units wide then.
@@ -46,7 +47,7 @@ export function UnionAdFeedAd() {
     <View onLayout={onLayout} style={{ alignSelf: 'stretch', paddingBottom: h(18) }} testID="feed-ad-slot">
       <View style={{ width, height, borderRadius: r(24), overflow: 'hidden', backgroundColor: '#FFFFFF' }}>
         <FeedView
-          codes={service.buildCodesForSlot(feedAdId)}
+          codes={codes}
           width={width}
           height={height}
           showTimeoutMs={FEED_SHOW_TIMEOUT_MS}

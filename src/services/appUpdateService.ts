@@ -1,10 +1,10 @@
 import { adChannel } from '@/config';
+import { AppUpdateInfo, compareBuildNumber, forcedUpdateFor, normalizeExternalUrl } from '@/api/configRules';
 import type { ConfigSource } from '@/api/services/adConfigApi';
 import { debugLog } from '@/platform/debugLog';
 import { callHost, type HostChannel } from '@/platform/hostChannel';
 import { defaultServices } from './defaults';
 import type { AppVersionService } from './appVersionService';
-import { AppUpdateInfo, compareBuildNumber, forcedUpdateFor, normalizeExternalUrl } from './forcedUpdate';
 
 export { AppUpdateInfo };
 
@@ -47,7 +47,7 @@ export class AppUpdateService {
     return answer.value === true;
   }
 
-  /** The usable address: any text with a scheme as it is, or a dotted host-like text over https. */
+  /** The address a client can open: a text with a scheme as it is, a scheme-relative or dotted host-like text over https. */
   _normalizeExternalUrl(raw: string): string | undefined {
     return normalizeExternalUrl(raw);
   }

@@ -60,6 +60,20 @@ describe('configuration load', () => {
     expect(t.service.buildCodesForSlot('  r9 ')).toEqual([{ alias: 'csj', androidId: 'r9', iosId: 'r9', probability: 1 }]);
     expect(t.service.buildCodesForSlot('  ')).toEqual([]);
   });
+
+  const codes = (id: string) => [{ alias: 'csj', androidId: id, iosId: id, probability: 1 }];
+  it.each<[string, ConfigFields | Error, string, Record<'reward' | 'splash' | 'feed', unknown[]>]>([
+    ['ads on', { ...ADS_ON, splashAd: ' s2 ', feedAd: '' }, '1038', { reward: codes('reward-1'), splash: codes('s2'), feed: [] }],
+    ['ads off for this build', { ...ADS_ON, version: '1038', versionStatus: '0' }, '1038', { reward: [], splash: [], feed: [] }],
+    ['no app id', { ...ADS_ON, adId: ' ' }, '1038', { reward: [], splash: [], feed: [] }],
+    ['no configuration', new Error('offline'), '1038', { reward: [], splash: [], feed: [] }],
+  ])('answers each slot’s codes in one call, none for no ad: %s', async (_, config, build, expected) => {
+    const t = load({ config, build });
+    await t.service.loadRemoteAdConfig();
+    expect({ reward: t.service.slotCodes('reward'), splash: t.service.slotCodes('splash'), feed: t.service.slotCodes('feed') }).toEqual(
+      expected,
+    );
+  });
 });
 
 describe('SDK start-up', () => {
@@ -84,6 +98,7 @@ describe('SDK start-up', () => {
     expect([t.service.canShowRewardAd, t.service.canShowSplashAd, t.service.canShowFeedAd]).toEqual([true, true, true]);
     expect(await t.service.ensureInitialized()).toBe(false);
     expect([t.service.canShowRewardAd, t.service.canShowSplashAd, t.service.canShowFeedAd]).toEqual([false, false, false]);
+    expect([t.service.slotCodes('splash'), t.service.slotCodes('feed')]).toEqual([[], []]);
     expect(await t.service.ensureInitialized()).toBe(false);
     expect((await t.service.showRewardAd('切换搜索引擎', 'switch_search_engine')).name).toBe('failed');
     expect(t.ads.calls.filter((c) => c === 'start')).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { appName, adChannel, androidChannelId, umengAndroidChannel, umengIosChannel } from '@/config';
+import { adsAllowed, buildCodesForSlot, PROVIDER_ALIAS, slotCodes, type AdSlot } from '@/api/configRules';
 import type { AdConfigData } from '@/api/models/adConfigModel';
 import type { ConfigSource } from '@/api/services/adConfigApi';
 import { formatSlotCode, type AdSdk, type RewardCallbacks, type SlotCode } from '@/platform/adSdk';
@@ -7,7 +8,6 @@ import { debugLog } from '@/platform/debugLog';
 import type { Tracking } from '@/platform/tracking/types';
 import { systemClock, type Clock } from '@/utils/clock';
 import { localIsoTimestamp } from '@/utils/time';
-import { adsAllowed, buildCodesForSlot, PROVIDER_ALIAS, slotAllowed } from './adRules';
 import { defaultServices } from './defaults';
 import type { AppVersionService } from './appVersionService';
 
@@ -152,16 +152,25 @@ export class UnionAdService {
     return !this._sdkRefused && adsAllowed(this.adConfig, this._currentBuild);
   }
 
+  /**
+   * The codes a slot shows, from the cache only: none when no ad may show there
+   * (no configuration, ads off for this build, no app id, no slot id, or an ad
+   * network that refused to start).
+   */
+  slotCodes(slot: AdSlot): SlotCode[] {
+    return this._sdkRefused ? [] : slotCodes(this.adConfig, this._currentBuild, slot);
+  }
+
   get canShowRewardAd(): boolean {
-    return !this._sdkRefused && slotAllowed(this.adConfig, this._currentBuild, 'reward');
+    return this.slotCodes('reward').length > 0;
   }
 
   get canShowSplashAd(): boolean {
-    return !this._sdkRefused && slotAllowed(this.adConfig, this._currentBuild, 'splash');
+    return this.slotCodes('splash').length > 0;
   }
 
   get canShowFeedAd(): boolean {
-    return !this._sdkRefused && slotAllowed(this.adConfig, this._currentBuild, 'feed');
+    return this.slotCodes('feed').length > 0;
   }
 
   // SDK start-up -----------------------------------------------------------

@@ -1,5 +1,5 @@
 import { parseJson, type JsonObject } from '@/api/json';
-import { AdConfigData, AdConfigResponse } from './adConfigModel';
+import { AdConfigData, AdConfigResponse, INTEGER_FIELDS } from './adConfigModel';
 
 const decode = (text: string) => AdConfigResponse.fromJson(parseJson(text) as JsonObject);
 const data = (fields: string) => decode(`{"code":0,"data":{${fields}}}`).data;
@@ -47,17 +47,21 @@ describe('AdConfigData decoding', () => {
     ['a missing data', '{"code":0}'],
     ['a null data', '{"code":0,"data":null}'],
     ['an array data', '{"code":0,"data":[]}'],
-    ['a numeric msg', '{"code":0,"msg":1,"data":{}}'],
   ])('fails with a type error on %s', (_, text) => {
     expect(() => decode(text)).toThrow(TypeError);
   });
 
-  it.each([
-    ['{"data":{}}', ''],
-    ['{"data":{},"msg":null}', ''],
-    ['{"data":{},"msg":"ok","code":"5"}', 'ok'],
-  ])('envelope %s', (text, msg) => {
-    expect(decode(text).msg).toBe(msg);
+  it.each<[string, string, number]>([
+    ['{"data":{}}', '', 0],
+    ['{"data":{},"msg":null}', '', 0],
+    ['{"data":{},"msg":"ok","code":"5"}', 'ok', 5],
+    // Nobody reads code or msg: whatever they hold, the record in data is used.
+    ['{"data":{"adId":"a"},"msg":1,"code":{}}', '', 0],
+    ['{"data":{"adId":"a"},"msg":{"text":"x"},"code":[7]}', '', 0],
+    ['{"data":{"adId":"a"},"msg":["x"],"code":"abc"}', '', 0],
+  ])('envelope %s', (text, msg, code) => {
+    const response = decode(text);
+    expect([response.msg, response.code]).toEqual([msg, code]);
   });
 
   it('writes the eleven keys back in order', () => {
@@ -77,6 +81,12 @@ describe('AdConfigData decoding', () => {
     ]);
     expect(decode('{"code":"3","data":{"adId":"a"}}').toJson()).toEqual({ code: 3, data: new AdConfigData('a').toJson(), msg: '' });
   });
+});
+
+it('names every integer the model reads among the members whose numbers keep their text', () => {
+  const { data, ...envelope } = AdConfigResponse.fromJson({ data: {} }).toJson();
+  const integers = Object.entries({ ...envelope, ...data }).filter(([, value]) => typeof value === 'number');
+  expect(new Set(integers.map(([key]) => key))).toEqual(INTEGER_FIELDS);
 });
 
 describe('AdConfigData predicates', () => {

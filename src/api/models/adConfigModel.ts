@@ -1,5 +1,8 @@
+import * as rules from '@/api/configRules';
 import { isJsonObject, readInteger, type JsonObject } from '@/api/json';
-import { trimWhitespace } from '@/utils/whitespace';
+
+/** The members read as integers, in the envelope and in its data (and in an error's body, `code`). */
+export const INTEGER_FIELDS: ReadonlySet<string> = new Set(['code', 'adNum', 'status']);
 
 /** Tolerant integer: a JSON integer, or a text that reads as one; anything else is 0. */
 function _readInt(value: unknown): number {
@@ -14,10 +17,8 @@ function readText(json: JsonObject, key: string): string {
   throw new TypeError(`"${key}" is not a string`);
 }
 
-const notBlank = (text: string) => trimWhitespace(text) !== '';
-
 /** The remote ad and version configuration. */
-export class AdConfigData {
+export class AdConfigData implements rules.ConfigFields {
   constructor(
     readonly adId: string = '',
     readonly adNum: number = 0,
@@ -67,36 +68,36 @@ export class AdConfigData {
   }
 
   get hasAppId(): boolean {
-    return notBlank(this.adId);
+    return rules.hasAppId(this);
   }
 
   get hasRewardAd(): boolean {
-    return notBlank(this.rewardAd);
+    return rules.hasSlot(this, 'reward');
   }
 
   get hasSplashAd(): boolean {
-    return notBlank(this.splashAd);
+    return rules.hasSlot(this, 'splash');
   }
 
   get hasFeedAd(): boolean {
-    return notBlank(this.feedAd);
+    return rules.hasSlot(this, 'feed');
   }
 
   get hasUpdatePath(): boolean {
-    return notBlank(this.pathUrl);
+    return rules.hasUpdatePath(this);
   }
 
   get isVersionAdEnabled(): boolean {
-    return trimWhitespace(this.versionStatus) === '1';
+    return rules.isVersionAdEnabled(this);
   }
 
   isSameAsCurrentBuild(build: string): boolean {
-    return trimWhitespace(this.version) === trimWhitespace(build);
+    return rules.isSameAsCurrentBuild(this, build);
   }
 
   /** The master ad switch: the newest build has its own switch, every other build follows status. */
   isAdEnabledForBuild(build: string): boolean {
-    return this.isSameAsCurrentBuild(build) ? this.isVersionAdEnabled : this.status === 1;
+    return rules.isAdEnabledForBuild(this, build);
   }
 }
 
@@ -113,7 +114,8 @@ export class AdConfigResponse {
   static fromJson(json: JsonObject): AdConfigResponse {
     const data = json.data;
     if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
-    return new AdConfigResponse(_readInt(json.code), AdConfigData.fromJson(data), readText(json, 'msg'));
+    // Nobody looks at code or msg: whatever they hold, a readable data is used.
+    return new AdConfigResponse(_readInt(json.code), AdConfigData.fromJson(data), typeof json.msg === 'string' ? json.msg : '');
   }
 
   toJson(): { code: number; data: Record<string, string | number>; msg: string } {

@@ -109,10 +109,25 @@ describe('AdConfigApi against the local server', () => {
     ['an empty msg and no message', '{"code":1,"msg":""}', 'application/json', '服务器响应异常', 1],
     ['a message member', '{"message":"bad gateway"}', 'application/json', 'bad gateway', undefined],
     ['a text body', 'oops', 'text/plain', '服务器响应异常', undefined],
+    // The status is read before the body: a proxy's error page under a JSON type is still a 502.
+    [
+      'an HTML page under a JSON content type',
+      '<html><body>502 Bad Gateway</body></html>',
+      'application/json',
+      '服务器响应异常',
+      undefined,
+    ],
+    ['a body cut off under a JSON content type', '{"code":7,"msg":"维', 'application/json; charset=utf-8', '服务器响应异常', undefined],
   ])('resolves the message of a 502 with %s', async (_, body, contentType, message, code) => {
     server.setFault({ status: 502, body, contentType });
     const error = (await failure(api().getAdConfig())) as ApiException;
     expect([error.message, error.code, error.statusCode]).toEqual([message, code, 502]);
+  });
+
+  it('logs a 503 whose JSON body is no JSON with its status', async () => {
+    server.setFault({ status: 503, body: 'Service Unavailable', contentType: 'application/json' });
+    const error = (await failure(api().getAdConfig())) as ApiException;
+    expect(error.toString()).toBe('ApiException(message: 服务器响应异常, code: null, statusCode: 503)');
   });
 
   it('reports a refused connection', async () => {

@@ -4,7 +4,7 @@ import { ApiException } from '@/api/ApiException';
 import { HttpClient, HttpClientError } from '@/api/httpClient';
 import type { HttpFetch } from '@/platform/httpFetch';
 import { isJsonObject, stringifyJson, type JsonObject } from '@/api/json';
-import { AdConfigResponse } from '@/api/models/adConfigModel';
+import { AdConfigResponse, INTEGER_FIELDS } from '@/api/models/adConfigModel';
 
 const TIMEOUT_MS = 10_000;
 
@@ -28,7 +28,13 @@ export class AdConfigApi {
   private readonly client: HttpClient;
 
   constructor(baseUrl: string, options: { timeoutMs?: number; fetch?: HttpFetch } = {}) {
-    this.client = new HttpClient({ baseUrl, timeoutMs: options.timeoutMs ?? TIMEOUT_MS, fetch: options.fetch });
+    // Only the integers the model reads keep their text: a body of a million numbers costs what JSON.parse costs.
+    this.client = new HttpClient({
+      baseUrl,
+      timeoutMs: options.timeoutMs ?? TIMEOUT_MS,
+      fetch: options.fetch,
+      numberNames: INTEGER_FIELDS,
+    });
   }
 
   /** Fails with ApiException for a failed exchange and with a TypeError for a body that does not decode. */

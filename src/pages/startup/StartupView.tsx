@@ -84,7 +84,7 @@ function SplashSlot({ onFinished, onShown }: { onFinished: () => void; onShown: 
   return (
     <View ref={slot} style={StyleSheet.absoluteFill} testID="splash-slot">
       <SplashView
-        codes={ads.buildCodesForSlot(ads.adConfig?.splashAd ?? '')}
+        codes={ads.slotCodes('splash')}
         width={width}
         height={height}
         loadTimeoutMs={SPLASH_LOAD_TIMEOUT_MS}

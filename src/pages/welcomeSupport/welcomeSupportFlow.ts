@@ -1,9 +1,9 @@
+import { requiredSupportAdCount } from '@/api/configRules';
 import { reportFailure, type ShowMessage } from '@/components/failures';
 import { rewardResultMessage } from '@/components/rewardMessages';
 import { exitWithRetry, type AppExit } from '@/platform/appExit';
 import { RewardAdResult, type Services } from '@/services';
 import { ValueNotifier } from '@/utils/observable';
-import { requiredSupportAdCount } from './supportCount';
 
 export type WelcomeSupportState = {
   readonly completedAdCount: number;

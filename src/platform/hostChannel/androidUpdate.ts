@@ -3,7 +3,7 @@ import { getContentUriAsync } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { debugLog } from '../debugLog';
 import { HostError } from './errors';
-import { isWebAddress } from './common';
+import { androidDownloads } from '@/api/configRules';
 import { PACKAGE_TAIL_BYTES, packageFault } from './updatePackage';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
@@ -18,7 +18,7 @@ let running: Promise<boolean> | undefined;
  * joins the first. Only web addresses are fetched.
  */
 export function downloadAndInstall(url: string): Promise<boolean> {
-  if (!isWebAddress(url)) return Promise.resolve(false);
+  if (!androidDownloads(url)) return Promise.resolve(false);
   running ??= install(url).finally(() => {
     running = undefined;
   });

@@ -1,4 +1,3 @@
-import { parseUri } from '@/utils/uri';
 import { HostError, HostNotImplementedError } from './errors';
 import type { HostChannel } from './types';
 
@@ -22,9 +21,3 @@ export async function callHost(host: HostChannel, method: string, args?: Record<
     throw error;
   }
 }
-
-/** The scheme of an address, lower case, or "" when it has none or does not parse. */
-export const schemeOf = (url: string) => parseUri(url)?.scheme.toLowerCase() ?? '';
-
-/** Only web addresses are fetched or opened for an update. */
-export const isWebAddress = (url: string) => ['http', 'https'].includes(schemeOf(url));

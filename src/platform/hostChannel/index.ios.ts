@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import { createSeam } from '../seam';
-import { schemeOf } from './common';
+import { iosOpens } from '@/api/configRules';
 import { createNativeHost } from './native';
 import type { HostChannel } from './types';
 
@@ -8,7 +8,7 @@ export * from './common';
 
 /** iOS installs from the App Store: its own scheme or a web address, opened by the system. */
 async function openStoreAddress(url: string): Promise<boolean> {
-  if (!['https', 'http', 'itms-apps'].includes(schemeOf(url))) return false;
+  if (!iosOpens(url)) return false;
   try {
     await Linking.openURL(url);
     return true;

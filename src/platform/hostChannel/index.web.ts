@@ -1,6 +1,6 @@
 import { createSeam } from '../seam';
 import { HostNotImplementedError } from './errors';
-import { isWebAddress } from './common';
+import { isWebAddress } from '@/api/configRules';
 import type { HostChannel } from './types';
 
 export * from './common';
