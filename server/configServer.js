@@ -8,9 +8,9 @@
 'use strict';
 
 const fs = require('fs');
-const http = require('http');
 const path = require('path');
 const { checkMaxAge, configAnswer } = require('./configCache');
+const { DEFAULT_LIMITS, createHeldServer, endInPieces } = require('./connections');
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -222,8 +222,9 @@ async function readInside(root, full) {
 }
 
 function send(res, status, headers, body) {
-  res.writeHead(status, { 'x-content-type-options': 'nosniff', ...headers });
-  res.end(body);
+  const length = body === undefined ? {} : { 'content-length': String(Buffer.byteLength(body)) };
+  res.writeHead(status, { 'x-content-type-options': 'nosniff', ...length, ...headers });
+  endInPieces(res, body);
 }
 
 const sendText = (res, status, text, headers = {}) => send(res, status, { 'content-type': 'text/plain; charset=utf-8', ...headers }, text);
@@ -245,58 +246,26 @@ function guardWith(log) {
   };
 }
 
-/**
- * An HTTP server that answers whatever arrives: requests the parser refuses
- * get 400, CONNECT gets 501, a client that half-closes after its request still
- * gets its answer. It keeps its sockets, so that closing it ends them.
- */
-function createAnsweringServer(guard, handle) {
-  const server = http.createServer((req, res) =>
-    guard(res, () => {
-      if (!spokenVersion(req)) throw new BadRequest(`HTTP/${req.httpVersion} is not spoken here`);
-      handle(req, res);
-    }),
+/** A server of requests in their connections' turn, each run under the guard. */
+function createAnsweringServer(guard, handle, options) {
+  return createHeldServer(
+    (req, res) =>
+      guard(res, () => {
+        if (!spokenVersion(req)) throw new BadRequest(`HTTP/${req.httpVersion} is not spoken here`);
+        handle(req, res);
+      }),
+    options,
   );
-  // Without this a request is dropped when its client ends its side of the connection.
-  server.httpAllowHalfOpen = true;
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
-    else socket.destroy();
-  });
-  server.on('connect', (_req, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 501 Not Implemented\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
-    else socket.destroy();
-  });
-  const sockets = new Set();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  const listen = (port, host) =>
-    new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, () => {
-        server.off('error', reject);
-        const address = server.address();
-        resolve(typeof address === 'object' && address ? address.port : port);
-      });
-    });
-  const close = () =>
-    new Promise((done) => {
-      for (const socket of sockets) socket.destroy();
-      server.close(() => done());
-    });
-  return { listen, close };
 }
 
 /**
  * Starts the server. Faults, test pages and the control endpoints exist only
  * with `control`; a fault asked for without it is refused at the start.
  * `maxAge`: seconds a cache may keep a configuration answer (0: ask again every
- * time, with its tag).
+ * time, with its tag). `limits`: how long sockets are held and how many (tests shorten them).
  * @param {{ port?: number, host?: string, configDir: string, configRoot?: string, webDir?: string,
  *           fault?: Fault, control?: boolean, testPagesPort?: number, maxAge?: number,
- *           log?: (line: string) => void }} options
+ *           limits?: Partial<typeof DEFAULT_LIMITS>, log?: (line: string) => void }} options
  */
 async function startConfigServer(options) {
   const host = options.host || '127.0.0.1';
@@ -309,6 +278,7 @@ async function startConfigServer(options) {
   const configRoot = realFolder(options.configRoot || path.join(__dirname, 'configs'));
   const log = (line) => (options.log || (() => {}))(escapeForLog(line));
   const guard = guardWith(log);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   /** @type {Fault | undefined} */
   let startFault = checkFault(options.fault);
   let currentConfigDir = realFolder(options.configDir);
@@ -410,6 +380,8 @@ async function startConfigServer(options) {
     };
     const delay = fault && fault.delayMs ? fault.delayMs : 0;
     if (delay > 0) {
+      // The answer's wait is no idle connection.
+      req.socket.setTimeout(delay + limits.idleMs);
       const timer = setTimeout(() => guard(res, respond), delay);
       res.on('close', () => clearTimeout(timer));
     } else {
@@ -502,12 +474,12 @@ async function startConfigServer(options) {
     serveFrom(res, testPagesDir, url.pathname.slice('/test-pages/'.length), undefined);
   };
 
-  const main = createAnsweringServer(guard, handle);
+  const main = createAnsweringServer(guard, handle, { limits, log });
   const port = await main.listen(options.port || 0, host);
   origin = `http://${host}:${port}`;
   let testPages;
   if (control) {
-    testPages = createAnsweringServer(guard, handleTestPage);
+    testPages = createAnsweringServer(guard, handleTestPage, { limits, log });
     try {
       testPages.origin = `http://${host}:${await testPages.listen(options.testPagesPort || 0, host)}`;
     } catch (error) {
