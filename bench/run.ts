@@ -2,7 +2,7 @@
 // a one-text Expo web app built by the same toolchain (bench/baseline) and the
 // same text on a one-screen React Navigation stack (bench/navbase), then what
 // the bundles are made of, and the configuration decoder.
-// npm run bench [-- --runs 9] [--timings] [--against DIR ...]
+// [BENCH_PORT_BASE=N] npm run bench [-- --runs 9] [--timings] [--against DIR ...]
 import { execFileSync, spawn } from 'child_process';
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import path from 'path';
@@ -26,7 +26,7 @@ const againstDirs = process.argv.flatMap((arg, i) =>
   arg === '--against' && process.argv[i + 1] ? [path.resolve(process.argv[i + 1])] : [],
 );
 const againstBuild = (dir: string) =>
-  existsSync(path.join(dir, 'server/cli.js')) && existsSync(path.join(dir, 'dist/index.html'))
+  serverCli(dir) && existsSync(path.join(dir, 'dist/index.html'))
     ? { webDir: path.join(dir, 'dist'), serverRoot: dir }
     : { webDir: dir, serverRoot: ROOT };
 
@@ -195,17 +195,31 @@ async function returningRun(browser: Browser, origin: string): Promise<Returning
   return { paint, home, lastInToHome: home - lastIn, searchToPage: browserPage - tapAt, assets };
 }
 
+/** The command line of a checkout's local server: TypeScript run through tsx, or an older checkout's JavaScript. */
+function serverCli(dir: string): string[] | undefined {
+  if (existsSync(path.join(dir, 'server/cli.ts'))) return ['--import', 'tsx', path.join(dir, 'server/cli.ts')];
+  if (existsSync(path.join(dir, 'server/cli.js'))) return [path.join(dir, 'server/cli.js')];
+  return undefined;
+}
+
+// BENCH_PORT_BASE=N: the servers listen on N, N + 1, … in the order they start; else on any free port.
+const portBase = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) : 0;
+if (!Number.isInteger(portBase) || portBase < 0 || portBase > 65_000)
+  throw new Error(`BENCH_PORT_BASE is not a port: ${process.env.BENCH_PORT_BASE}`);
+let serversStarted = 0;
+
 /**
  * The local server in a process of its own, as \`npm run web\` runs it: in this
  * process it would share its event loop with the browser driver.
  */
 function startServerProcess(configDir: string, webDir: string, serverRoot = ROOT): Promise<{ url: string; close(): Promise<void> }> {
+  const port = portBase ? portBase + serversStarted : 0;
+  serversStarted += 1;
   const child = spawn(
     process.execPath,
-    [path.join(serverRoot, 'server/cli.js'), '--port', '0', '--config-dir', configDir, '--web-dir', webDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    [...(serverCli(serverRoot) ?? []), '--port', String(port), '--config-dir', configDir, '--web-dir', webDir],
+    // From this checkout, so that tsx is found for a checkout that has no node_modules of its own.
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const close = () =>
     new Promise<void>((resolve) => {

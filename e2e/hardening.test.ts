@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import http from 'node:http';
 import type { BrowserContext, ConsoleMessage, Frame, FrameLocator, Locator, Page, Request } from 'playwright-core';
+import { listenInRange } from '../server/ports';
 import { PHONE_VIEWPORT, stayOnLoopback } from './browser';
 import {
   CONFIGS,
@@ -12,6 +13,7 @@ import {
   openApp,
   sharedBrowser,
   tap,
+  TEST_PORTS,
   visibleText,
   waitForLog,
   withServer,
@@ -334,15 +336,10 @@ function localSite(html: string): Promise<{ url: string; close(): Promise<void> 
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(html);
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    }),
-  );
+  return listenInRange(server, '127.0.0.1', TEST_PORTS).then((port) => ({
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  }));
 }
 
 describe('the app’s content policy', () => {

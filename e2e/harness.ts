@@ -4,10 +4,9 @@ import { existsSync, readFileSync } from 'fs';
 import path from 'path';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startConfigServer } from '../server/configServer';
+import { portRangeFrom } from '../server/ports';
 import { launchChromium, PHONE_VIEWPORT, stayOnLoopback } from './browser';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startConfigServer } = require('../server/configServer');
 
 export const ROOT = path.join(__dirname, '..');
 export const CONFIGS = {
@@ -18,6 +17,9 @@ export const CONFIGS = {
 };
 
 export type Fault = { delayMs?: number; status?: number; body?: string; contentType?: string; brokenBody?: boolean };
+
+/** The ports the tests' servers listen on: E2E_PORT_BASE=N takes the first free ones from N on, else any free ones. */
+export const TEST_PORTS = portRangeFrom('E2E_PORT_BASE');
 
 export type ConfigServer = {
   url: string;
@@ -34,7 +36,7 @@ export async function startServer(configDir: string, { control = true } = {}): P
   if (!existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('no web build in dist/: run "npm run e2e" (it exports the build first)');
   }
-  return startConfigServer({ configDir, webDir, control });
+  return startConfigServer({ configDir, webDir, control, port: TEST_PORTS.port, portTries: TEST_PORTS.tries });
 }
 
 export type AppPage = {

@@ -1,13 +1,12 @@
 // Takes screenshots of the web preview at 375 × 812 in headless Chromium.
-// npm run screenshot [-- --config-dir server/configs/ads-off] [--out screenshots]
+// [E2E_PORT_BASE=N] npm run screenshot [-- --config-dir server/configs/ads-off] [--out screenshots]
 // Expects a web build in dist/ (npm run export:web).
 import { mkdirSync } from 'fs';
 import path from 'path';
 import { launchChromium, PHONE_VIEWPORT, stayOnLoopback } from '../e2e/browser';
+import { startConfigServer } from '../server/configServer';
+import { portRangeFrom } from '../server/ports';
 import { tours } from './screenshotTours';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startConfigServer } = require('../server/configServer');
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -19,9 +18,13 @@ async function run() {
   const out = path.resolve(arg('out', path.join(root, 'screenshots')));
   const only = arg('only', '');
   mkdirSync(out, { recursive: true });
+  // E2E_PORT_BASE=N: the first free port from N on, as the browser tests take theirs.
+  const ports = portRangeFrom('E2E_PORT_BASE');
   const server = await startConfigServer({
     configDir: path.resolve(arg('config-dir', path.join(root, 'server/configs/ads-off'))),
     webDir: path.join(root, 'dist'),
+    port: ports.port,
+    portTries: ports.tries,
   });
   const defaultDir = path.resolve(arg('config-dir', path.join(root, 'server/configs/ads-off')));
   const browser = await launchChromium();

@@ -3,10 +3,7 @@ import net from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 import { nodeFetch } from '../src/testing/nodeFetch';
-
-const { startConfigServer } = require('./configServer');
-
-type Server = { url: string; port: number; close(): Promise<void> };
+import { startConfigServer, type ConfigServer as Server } from './configServer';
 
 const root = mkdtempSync(path.join(tmpdir(), 'vemo-sockets-'));
 const configDir = path.join(root, 'configs');
@@ -24,7 +21,7 @@ const limits = { headersMs: 400, requestMs: 800, keepAliveMs: 300, idleMs: 1_000
 const servers: Server[] = [];
 const logs: string[] = [];
 const start = async (extra: object = {}): Promise<Server> => {
-  const server = (await startConfigServer({ configDir, webDir, limits, log: (line: string) => logs.push(line), ...extra })) as Server;
+  const server = await startConfigServer({ configDir, webDir, limits, log: (line: string) => logs.push(line), ...extra });
   servers.push(server);
   return server;
 };

@@ -2,9 +2,9 @@
 // refused is closed within the time-outs below, and a connection whose answers
 // are not being read is not read further, so no client can hold the server's
 // sockets or memory.
-'use strict';
-
-const http = require('http');
+import http, { type IncomingMessage, type ServerResponse } from 'http';
+import type { Socket } from 'net';
+import { listenInRange, type PortRange } from './ports';
 
 /**
  * headersMs: a request's headers must have arrived by then (408 after).
@@ -17,7 +17,18 @@ const http = require('http');
  * maxWaiting: requests sent ahead on one connection that wait for their turn.
  * maxConnections: connections at once; more are closed as they come.
  */
-const DEFAULT_LIMITS = Object.freeze({
+export type Limits = {
+  headersMs: number;
+  requestMs: number;
+  keepAliveMs: number;
+  idleMs: number;
+  stallMs: number;
+  lingerMs: number;
+  maxWaiting: number;
+  maxConnections: number;
+};
+
+export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   headersMs: 20_000,
   requestMs: 60_000,
   keepAliveMs: 5_000,
@@ -33,12 +44,12 @@ const STATUS_LINES = {
   408: '408 Request Timeout',
   431: '431 Request Header Fields Too Large',
   501: '501 Not Implemented',
-};
+} as const;
 
 /** The status a request the parser refused gets, as node's own server answers it. */
-function clientErrorStatus(error) {
-  if (error && error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
-  if (error && error.code === 'HPE_HEADER_OVERFLOW') return 431;
+function clientErrorStatus(error: Error & { code?: string }): keyof typeof STATUS_LINES {
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (error.code === 'HPE_HEADER_OVERFLOW') return 431;
   return 400;
 }
 
@@ -50,19 +61,21 @@ function clientErrorStatus(error) {
  * the whole flood was read. Too many waiting and the connection is closed.
  */
 class Connection {
-  constructor(socket, limits) {
-    this.socket = socket;
-    this.limits = limits;
-    this.waiting = [];
-    /** The answer in progress, if any. */
-    this.current = undefined;
-    this.draining = false;
+  private readonly waiting: { res: ServerResponse; run: () => void }[] = [];
+  /** The answer in progress, if any. */
+  current: ServerResponse | undefined;
+  private draining = false;
+
+  constructor(
+    private readonly socket: Socket,
+    private readonly limits: Limits,
+  ) {
     socket.once('close', () => {
       this.waiting.length = 0;
     });
   }
 
-  admit(res, run) {
+  admit(res: ServerResponse, run: () => void): void {
     if (this.socket.destroyed) return;
     if (this.waiting.length >= this.limits.maxWaiting) {
       this.socket.destroy();
@@ -72,9 +85,11 @@ class Connection {
     this.next();
   }
 
-  next() {
+  private next(): void {
     const socket = this.socket;
-    if (this.current || this.draining || socket.destroyed || this.waiting.length === 0) return;
+    if (this.current || this.draining || socket.destroyed) return;
+    const turn = this.waiting[0];
+    if (!turn) return;
     if (socket.writableNeedDrain) {
       this.draining = true;
       socket.once('drain', () => {
@@ -83,7 +98,7 @@ class Connection {
       });
       return;
     }
-    const turn = this.waiting.shift();
+    this.waiting.shift();
     this.current = turn.res;
     turn.res.once('close', () => {
       this.current = undefined;
@@ -97,8 +112,8 @@ class Connection {
  * Closes sockets whose answers the client has taken nothing of for `stallMs`.
  * Bodies are written in pieces (`endInPieces`), so a slow client is seen taking them.
  */
-function watchStalls(sockets, stallMs) {
-  const seen = new WeakMap();
+function watchStalls(sockets: Set<Socket>, stallMs: number): () => void {
+  const seen = new WeakMap<Socket, { taken: number; since: number }>();
   const timer = setInterval(
     () => {
       const now = Date.now();
@@ -122,7 +137,7 @@ function watchStalls(sockets, stallMs) {
 const PIECE_BYTES = 64 * 1024;
 
 /** Ends an answer with its body in pieces, each written once the socket has taken the one before. */
-function endInPieces(res, body) {
+export function endInPieces(res: ServerResponse, body?: Buffer | string): void {
   if (!Buffer.isBuffer(body) || body.length <= PIECE_BYTES) {
     res.end(body);
     return;
@@ -146,7 +161,7 @@ function endInPieces(res, body) {
 }
 
 /** Writes a bare answer, then closes the socket once the client ends or `lingerMs` has passed. */
-function answerAndClose(socket, status, lingerMs) {
+function answerAndClose(socket: Socket, status: keyof typeof STATUS_LINES, lingerMs: number): void {
   if (!socket.writable) {
     socket.destroy();
     return;
@@ -159,6 +174,13 @@ function answerAndClose(socket, status, lingerMs) {
   socket.end(`HTTP/1.1 ${STATUS_LINES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
 }
 
+export type HeldServer = {
+  /** Listens on the first free port of the range and answers it. */
+  listen(ports: PortRange, host: string): Promise<number>;
+  /** Stops listening and ends every socket. */
+  close(): Promise<void>;
+};
+
 /**
  * An HTTP server whose every socket ends within the limits: `onRequest` is
  * called for each request in its connection's turn. Requests the parser
@@ -166,9 +188,12 @@ function answerAndClose(socket, status, lingerMs) {
  * that half-closes after its request still gets its answer. It keeps its
  * sockets, so that closing it ends them; `log` hears of server faults.
  */
-function createHeldServer(onRequest, { limits: given, log = () => undefined } = {}) {
-  const limits = { ...DEFAULT_LIMITS, ...given };
-  const connections = new WeakMap();
+export function createHeldServer(
+  onRequest: (req: IncomingMessage, res: ServerResponse) => void,
+  { limits: given, log = () => undefined }: { limits?: Partial<Limits>; log?: (line: string) => void } = {},
+): HeldServer {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...given };
+  const connections = new WeakMap<Socket, Connection>();
   const server = http.createServer(
     {
       headersTimeout: limits.headersMs,
@@ -185,43 +210,36 @@ function createHeldServer(onRequest, { limits: given, log = () => undefined } = 
   server.timeout = limits.idleMs;
   server.maxConnections = limits.maxConnections;
   // Without this a request is dropped when its client ends its side of the connection.
-  server.httpAllowHalfOpen = true;
-  const refused = new WeakSet();
-  server.on('clientError', (error, socket) => {
+  (server as http.Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
+  const refused = new WeakSet<Socket>();
+  server.on('clientError', (error: Error & { code?: string }, socket: Socket) => {
     if (refused.has(socket)) return;
     refused.add(socket);
-    const connection = connections.get(socket);
+    const current = connections.get(socket)?.current;
     // An answer already begun cannot be followed by another; one not begun is dropped with those waiting.
-    if (connection && connection.current && connection.current.headersSent) socket.destroy();
+    if (current?.headersSent) socket.destroy();
     else answerAndClose(socket, clientErrorStatus(error), limits.lingerMs);
   });
-  server.on('connect', (_req, socket) => answerAndClose(socket, 501, limits.lingerMs));
-  const sockets = new Set();
-  server.on('connection', (socket) => {
+  server.on('connect', (_req: IncomingMessage, socket: Socket) => answerAndClose(socket, 501, limits.lingerMs));
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     connections.set(socket, new Connection(socket, limits));
     socket.on('close', () => sockets.delete(socket));
   });
-  let stopWatching = () => undefined;
-  const listen = (port, host) =>
-    new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, () => {
-        server.off('error', reject);
-        stopWatching = watchStalls(sockets, limits.stallMs);
-        // Out of handles, say: the server refuses that connection and goes on.
-        server.on('error', (error) => log(`server error: ${error && error.message}`));
-        const address = server.address();
-        resolve(typeof address === 'object' && address ? address.port : port);
-      });
-    });
+  let stopWatching = () => undefined as void;
+  const listen = async (ports: PortRange, host: string) => {
+    const port = await listenInRange(server, host, ports);
+    stopWatching = watchStalls(sockets, limits.stallMs);
+    // Out of handles, say: the server refuses that connection and goes on.
+    server.on('error', (error) => log(`server error: ${error.message}`));
+    return port;
+  };
   const close = () =>
-    new Promise((done) => {
+    new Promise<void>((done) => {
       stopWatching();
       for (const socket of sockets) socket.destroy();
       server.close(() => done());
     });
   return { listen, close };
 }
-
-module.exports = { DEFAULT_LIMITS, createHeldServer, endInPieces };
