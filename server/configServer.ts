@@ -23,6 +23,7 @@ import { DOCUMENT_POLICY } from './contentPolicy';
 import { answerControl } from './control';
 import { checkFault, type Fault } from './faults';
 import { realFolder } from './folders';
+import type { PortRange } from './ports';
 import type { ServerState } from './serverState';
 import { Representations, serveFrom } from './staticFiles';
 import { TEST_PAGES_PATH, testPagesHandler } from './testPages';
@@ -74,6 +75,14 @@ function createAnsweringServer(guard: Guard, handle: (req: IncomingMessage, res:
       }),
     { limits, log },
   );
+}
+
+/** The rest of a port range after the port taken in it (any free port where there is no range). */
+function nextInRange(first: number, tries: number, taken: number): PortRange {
+  if (first === 0 || tries === 1) return { port: 0, tries: 1 };
+  const left = first + tries - (taken + 1);
+  if (left < 1) throw new Error(`no port left for the test pages in ${first}–${first + tries - 1}`);
+  return { port: taken + 1, tries: left };
 }
 
 /**
@@ -130,11 +139,7 @@ export async function startConfigServer(options: ConfigServerOptions): Promise<C
   if (control) {
     const server = createAnsweringServer(guard, testPagesHandler(guard, representations, testPagesDir), limits, log);
     try {
-      const pagesPorts = options.testPagesPort
-        ? { port: options.testPagesPort, tries: 1 }
-        : options.port && tries > 1
-          ? { port: port + 1, tries }
-          : { port: 0, tries: 1 };
+      const pagesPorts = options.testPagesPort ? { port: options.testPagesPort, tries: 1 } : nextInRange(options.port || 0, tries, port);
       testPagesUrl = `http://${host}:${await server.listen(pagesPorts, host)}`;
     } catch (error) {
       await main.close();

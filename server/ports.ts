@@ -9,7 +9,7 @@ export const RANGE_PORTS = 100;
 export type PortRange = { port: number; tries: number };
 
 /** The range a variable such as E2E_PORT_BASE names; unset or empty: any free port. */
-export function portRangeFrom(name: string, env: NodeJS.ProcessEnv = process.env): PortRange {
+export function portRangeFrom(name: string, env: Record<string, string | undefined> = process.env): PortRange {
   const text = env[name]?.trim();
   if (!text) return { port: 0, tries: 1 };
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
