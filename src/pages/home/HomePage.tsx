@@ -10,6 +10,7 @@ import { asset } from '@/components/imageAssets';
 import { openSearchResult } from '@/components/openSearchResult';
 import { useServices } from '@/components/ServicesProvider';
 import { showSnackBar } from '@/components/SnackbarHost';
+import { Spinner } from '@/components/Spinner';
 import { UnionAdFeedAd } from '@/components/UnionAdFeedAd';
 import { BRAND_BLUE, tabPageBackground } from '@/theme';
 import { seedScheme } from '@/theme/themeColors';
@@ -18,6 +19,7 @@ import { formatHistoryKeyword, toKeyword } from '@/utils/keyword';
 import { HomeFlow } from './homeFlow';
 
 const SUGGESTED_KEYWORDS = ['天气预报', '热点新闻', '今日金价', 'NBA赛程', '高铁时刻', 'AI工具'];
+const SWITCHING_LABEL = '正在切换';
 
 /** The first tab: the search field, recent keywords, the engine selector, suggestions and shortcuts. */
 export function HomePage() {
@@ -28,7 +30,7 @@ export function HomePage() {
   const [flow] = useState(
     () => new HomeFlow({ services, openResult: openSearchResult, askUnlock: AdUnlockDialog.show, showMessage: showSnackBar }),
   );
-  const { recentKeywords } = useObservable(flow.state);
+  const { recentKeywords, engineSwitch, switchTarget } = useObservable(flow.state);
   const [query, setQuery] = useState('');
   const [fieldFocused, setFieldFocused] = useState(false);
   const input = useRef<TextInput>(null);
@@ -135,15 +137,25 @@ export function HomePage() {
             {engineIndexes.map((index) => {
               const engine = engines[index];
               const selected = index === selectedIndex;
+              // The configuration may take the client's whole time-out: the tapped engine says it is on its way.
+              const busy = engineSwitch === 'checkingAds' && index === switchTarget;
               return (
                 <Pressable
                   key={index}
                   accessibilityRole="button"
-                  accessibilityLabel={engine.name}
+                  accessibilityLabel={busy ? `${engine.name}，${SWITCHING_LABEL}` : engine.name}
                   {...toggleState(selected)}
+                  accessibilityState={{ selected, busy }}
+                  aria-busy={busy}
                   onPress={() => void flow.requestSwitchEngine(index)}
-                  style={[styles.engineButton, { height: h(44), borderRadius: r(14) }, selected && styles.engineSelected]}
+                  style={[
+                    styles.engineButton,
+                    { minHeight: 44, height: h(44), borderRadius: r(14), gap: w(4) },
+                    selected && styles.engineSelected,
+                    busy && styles.engineBusy,
+                  ]}
                 >
+                  {busy && <Spinner color={BRAND_BLUE} accessibilityLabel={SWITCHING_LABEL} />}
                   <Text numberOfLines={1} style={[styles.engineText, { fontSize: sp(15) }, selected && styles.engineTextSelected]}>
                     {engine.name}
                   </Text>
@@ -197,6 +209,7 @@ const styles = StyleSheet.create({
   engineRow: { flexDirection: 'row' },
   engineButton: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   engineSelected: { backgroundColor: BRAND_BLUE },
+  engineBusy: { flexDirection: 'row', borderWidth: 1.5, borderColor: BRAND_BLUE },
   engineText: { color: '#101828', fontWeight: '700' },
   engineTextSelected: { color: '#FFFFFF' },
   suggestCard: { backgroundColor: '#DDF6FF' },
