@@ -15,6 +15,7 @@ export const CONFIGS = {
   adsOff: path.join(ROOT, 'server/configs/ads-off'),
   forceUpdate: path.join(ROOT, 'server/configs/force-update'),
   reward1: path.join(ROOT, 'e2e/configs/reward-1'),
+  currentBuild: path.join(ROOT, 'e2e/configs/current-build'),
 };
 
 export type Fault = { delayMs?: number; status?: number; body?: string; contentType?: string; brokenBody?: boolean };
