@@ -102,7 +102,7 @@ export const tours: Tour[] = [
       await page.getByTestId('sim-reward-video').waitFor();
       await shot('13-reward-video');
       for (const next of ['关闭广告']) await page.getByLabel(next, { exact: true }).click({ timeout: 20_000 });
-      await tap(page, '1/2');
+      await tap(page, '大力支持，1/2');
       await page.getByLabel('关闭广告', { exact: true }).click({ timeout: 20_000 });
       await page.getByText('今天想搜什么？').waitFor();
       await page.getByTestId('sim-feed').first().waitFor();

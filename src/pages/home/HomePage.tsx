@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AdUnlockDialog } from '@/components/AdUnlockDialog';
-import { toggleState } from '@/components/a11y';
+import { toggleState, sectionHeading } from '@/components/a11y';
 import { AppPageHeader } from '@/components/AppPageHeader';
+import { Chip } from '@/components/Chip';
 import { HomeQuickJumpSection } from '@/components/HomeQuickJumpSection';
 import { useObservable } from '@/components/hooks';
 import { Icon } from '@/components/Icon';
@@ -112,19 +113,21 @@ export function HomePage() {
                   style={{ width: '100%', height: h(260), borderRadius: r(24) }}
                 />
               ) : (
-                <View testID="history-box" style={[styles.historyBox, { borderRadius: r(24), padding: w(14), gap: w(8) }]}>
+                <View
+                  testID="history-box"
+                  style={[styles.historyBox, { borderRadius: r(24), paddingHorizontal: w(14), paddingVertical: w(9), columnGap: w(8) }]}
+                >
                   {recentKeywords.map((keyword, i) => (
-                    <Pressable
+                    <Chip
                       key={`${i}-${keyword}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={keyword}
+                      label={keyword}
                       onPress={() => void _performSearch(keyword)}
-                      style={[styles.historyChip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
+                      chipStyle={[styles.historyChip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
                     >
                       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.historyText, { fontSize: sp(14) }]}>
                         {formatHistoryKeyword(keyword)}
                       </Text>
-                    </Pressable>
+                    </Chip>
                   ))}
                 </View>
               )}
@@ -132,7 +135,9 @@ export function HomePage() {
           </View>
           <View style={{ height: h(18) }} />
           <UnionAdFeedAd />
-          <Text style={[styles.heading, { fontSize: sp(17), marginBottom: h(10) }]}>选择引擎</Text>
+          <Text {...sectionHeading} style={[styles.heading, { fontSize: sp(17), marginBottom: h(10) }]}>
+            选择引擎
+          </Text>
           <View style={[styles.engineRow, { gap: w(8) }]}>
             {engineIndexes.map((index) => {
               const engine = engines[index];
@@ -164,19 +169,20 @@ export function HomePage() {
             })}
           </View>
           <View style={{ height: h(18) }} />
-          <View style={[styles.suggestCard, { borderRadius: r(24), padding: w(18) }]}>
-            <Text style={[styles.heading, { fontSize: sp(17), marginBottom: h(12) }]}>全网常搜词推荐</Text>
-            <View style={[styles.wrap, { gap: w(8) }]}>
+          <View style={[styles.suggestCard, { borderRadius: r(24), paddingHorizontal: w(18), paddingTop: w(18), paddingBottom: w(13) }]}>
+            <Text {...sectionHeading} style={[styles.heading, { fontSize: sp(17), marginBottom: h(7) }]}>
+              全网常搜词推荐
+            </Text>
+            <View style={[styles.wrap, { columnGap: w(8) }]}>
               {SUGGESTED_KEYWORDS.map((keyword) => (
-                <Pressable
+                <Chip
                   key={keyword}
-                  accessibilityRole="button"
-                  accessibilityLabel={keyword}
+                  label={keyword}
                   onPress={() => void _performSearch(keyword)}
-                  style={[styles.suggestChip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
+                  chipStyle={[styles.suggestChip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
                 >
                   <Text style={[styles.suggestText, { fontSize: sp(14) }]}>{keyword}</Text>
-                </Pressable>
+                </Chip>
               ))}
             </View>
           </View>
@@ -201,7 +207,8 @@ const styles = StyleSheet.create({
   question: { color: '#101828', fontWeight: '700' },
   searchBox: { backgroundColor: '#F6FAFD', flexDirection: 'row', alignItems: 'center', borderWidth: 2, borderColor: 'transparent' },
   searchBoxFocused: { borderColor: seedScheme.primary },
-  input: { flex: 1, color: '#101828', borderWidth: 0, paddingVertical: 0, outlineStyle: 'none' } as object,
+  // The field fills the box's height: a tap anywhere on the box but its icon lands in it.
+  input: { flex: 1, alignSelf: 'stretch', color: '#101828', borderWidth: 0, paddingVertical: 0, outlineStyle: 'none' } as object,
   historyBox: { backgroundColor: '#F6FAFD', flexDirection: 'row', flexWrap: 'wrap' },
   historyChip: { backgroundColor: '#FFFFFF', maxWidth: '100%' },
   historyText: { color: '#344054' },
