@@ -1,5 +1,8 @@
-/** Starts telling the screens' focus rings whether a keyboard is in use; answers its remover. */
-export type FollowKeyboardFocus = () => () => void;
+import type { KeyboardFocusContract } from './keyboardFocus.types';
 
-// Phones draw their own focus indication for a keyboard or a switch device.
-export const followKeyboardFocus = (() => () => {}) satisfies FollowKeyboardFocus;
+/** Phones draw their own focus indication for a keyboard or a switch device. */
+export function followKeyboardFocus(): () => void {
+  return () => {};
+}
+
+({ followKeyboardFocus }) satisfies KeyboardFocusContract;

@@ -1,6 +1,4 @@
-import type { FollowKeyboardFocus } from './keyboardFocus';
-
-export type { FollowKeyboardFocus };
+import type { KeyboardFocusContract } from './keyboardFocus.types';
 
 /**
  * Focus rings show once a key is pressed and go at the next touch or click
@@ -8,7 +6,7 @@ export type { FollowKeyboardFocus };
  * draws one on focus that a script moves, as the dialogs do when they open,
  * also before any key was pressed.
  */
-export const followKeyboardFocus = (() => {
+export function followKeyboardFocus(): () => void {
   const root = document.documentElement;
   const keyboard = (event: KeyboardEvent) => {
     if (!event.metaKey && !event.ctrlKey && !event.altKey) root.setAttribute('data-keyboard', '');
@@ -21,4 +19,6 @@ export const followKeyboardFocus = (() => {
     window.removeEventListener('pointerdown', pointer, true);
     pointer();
   };
-}) satisfies FollowKeyboardFocus;
+}
+
+({ followKeyboardFocus }) satisfies KeyboardFocusContract;
