@@ -65,6 +65,14 @@ describe('touch boxes of at least 44 × 44', () => {
       await visibleText(page, HOME).waitFor();
       await page.getByTestId('sim-feed').first().waitFor();
       await measure(page, 'home', found);
+      // The search box's lower strip is its field too.
+      const searchBox = await page.getByTestId('search-box').boundingBox();
+      assert.ok(searchBox);
+      await page.mouse.click(searchBox.x + 40, searchBox.y + searchBox.height - 4);
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), '搜索关键词');
+      for (const title of ['选择引擎', '全网常搜词推荐', '快捷跳转']) {
+        assert.equal(await page.getByRole('heading', { name: title, exact: true }).count(), 1, `${title} is no heading`);
+      }
       await tap(page, '天气预报');
       await control(page, '刷新').waitFor();
       await measure(page, 'result page', found);
@@ -84,10 +92,22 @@ describe('touch boxes of at least 44 × 44', () => {
         await page.keyboard.press('Escape');
         await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
       }
+      for (const title of ['搜索设置', '偏好', '服务与法务']) {
+        assert.equal(await page.getByRole('heading', { name: title, exact: true }).count(), 1, `${title} is no heading`);
+      }
       for (const row of ['意见反馈', '关于我们，v10.1.38', '隐私政策']) {
         await tap(page, row);
         await control(page, '返回').waitFor();
         await measure(page, row, found);
+        if (row === '意见反馈') {
+          // The address on one line, never broken at its hyphen.
+          const lines = await visibleText(page, 'support@vemo-browser.cn').evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return new Set(Array.from(range.getClientRects()).map((box) => Math.round(box.top))).size;
+          });
+          assert.equal(lines, 1, 'the e-mail address is broken');
+        }
         await tap(page, '返回');
       }
       await app.context.close();
