@@ -34,10 +34,13 @@ const withChineseDevelopmentRegion: ConfigPlugin = (config) =>
 const easProjectId = process.env.EAS_PROJECT_ID;
 const easOwner = process.env.EAS_OWNER;
 
+// The build number of this version: the Android versionCode, the iOS build,
+// and what the web preview reports as its installed build.
+const buildNumber = 1038;
+
 const config = {
   name: 'vemo浏览器',
   ...(easOwner && { owner: easOwner }),
-  ...(easProjectId && { extra: { eas: { projectId: easProjectId } } }),
   slug: 'vemo-browser',
   version: '10.1.38',
   scheme: 'vemo',
@@ -47,7 +50,7 @@ const config = {
   backgroundColor: '#FFFFFF',
   android: {
     package: 'com.vemo.browser',
-    versionCode: 1038,
+    versionCode: buildNumber,
     adaptiveIcon: { foregroundImage: './lib/assets/adaptive-icon.png', backgroundColor: '#0A9BE0' },
     // The consent and the search history stay on the device, out of cloud backups.
     allowBackup: false,
@@ -63,7 +66,7 @@ const config = {
   },
   ios: {
     bundleIdentifier: 'com.vemo.browser',
-    buildNumber: '1038',
+    buildNumber: String(buildNumber),
     supportsTablet: true,
     // The portrait lock holds on an iPad only for an app that opts out of split view and slide over.
     requireFullScreen: true,
@@ -80,6 +83,11 @@ const config = {
     },
   },
   web: { bundler: 'metro', output: 'single', name: 'vemo浏览器', shortName: 'vemo' },
+  extra: {
+    // The web build's manifest carries no android or ios section: the preview reads its build here.
+    buildNumber: String(buildNumber),
+    ...(easProjectId && { eas: { projectId: easProjectId } }),
+  },
   plugins: [
     ['expo-status-bar', { style: 'dark' }],
     'expo-system-ui',

@@ -98,8 +98,8 @@ describe('accessibility (axe)', () => {
       await page.getByTestId('sim-reward-video').waitFor();
       await expectAccessible(page, 'reward video');
       await watchRewardVideo(page);
-      await control(page, '1/2').waitFor();
-      await tap(page, '1/2');
+      await control(page, '大力支持，1/2').waitFor();
+      await tap(page, '大力支持，1/2');
       await watchRewardVideo(page);
 
       await visibleText(page, '今天想搜什么？').waitFor();

@@ -14,6 +14,8 @@ export const CONFIGS = {
   adsOff: path.join(ROOT, 'server/configs/ads-off'),
   forceUpdate: path.join(ROOT, 'server/configs/force-update'),
   reward1: path.join(ROOT, 'e2e/configs/reward-1'),
+  currentBuild: path.join(ROOT, 'e2e/configs/current-build'),
+  feedOnly: path.join(ROOT, 'e2e/configs/feed-only'),
 };
 
 export type Fault = { delayMs?: number; status?: number; body?: string; contentType?: string; brokenBody?: boolean };

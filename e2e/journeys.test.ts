@@ -19,8 +19,8 @@ describe('journeys', () => {
       await visibleText(page, '支持与帮助我们').waitFor();
       await tap(page, '大力支持');
       await watchRewardVideo(page);
-      await control(page, '1/2').waitFor();
-      await tap(page, '1/2');
+      await control(page, '大力支持，1/2').waitFor();
+      await tap(page, '大力支持，1/2');
       await watchRewardVideo(page);
       await visibleText(page, '今天想搜什么？').waitFor();
 

@@ -213,7 +213,7 @@ describe('the back action, the keyboard and the focus', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('sim-reward-video').waitFor({ state: 'detached' });
       await visibleText(page, '广告未完整播放，暂不能进入首页').waitFor();
-      await waitForFocus(page, '0/1');
+      await waitForFocus(page, '大力支持，0/1');
       await app.context.close();
     }),
   );

@@ -48,6 +48,28 @@ export const tours: Tour[] = [
       await tap(page, '清除搜索历史，立即清除最近搜索记录');
       await page.waitForTimeout(500);
       await shot('09-clear-history');
+      await tap(page, '取消');
+      for (const [label, name] of [
+        ['用户协议', '18-user-agreement'],
+        ['意见反馈', '19-feedback'],
+        ['关于我们，v10.1.38', '20-about'],
+      ]) {
+        await page.waitForTimeout(400);
+        await tap(page, label);
+        await page.waitForTimeout(700);
+        await shot(name);
+        await tap(page, '返回');
+      }
+    },
+  },
+  {
+    name: 'update',
+    configDir: 'server/configs/force-update',
+    run: async (page, shot) => {
+      await enterHome(page);
+      await page.getByTestId('force-update-dialog').waitFor();
+      await page.waitForTimeout(400);
+      await shot('21-force-update');
     },
   },
   {
@@ -80,7 +102,7 @@ export const tours: Tour[] = [
       await page.getByTestId('sim-reward-video').waitFor();
       await shot('13-reward-video');
       for (const next of ['关闭广告']) await page.getByLabel(next, { exact: true }).click({ timeout: 20_000 });
-      await tap(page, '1/2');
+      await tap(page, '大力支持，1/2');
       await page.getByLabel('关闭广告', { exact: true }).click({ timeout: 20_000 });
       await page.getByText('今天想搜什么？').waitFor();
       await page.getByTestId('sim-feed').first().waitFor();

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { sectionHeading } from './a11y';
 import { BRAND_BLUE } from '@/theme';
 import { dialogCardWidth, h, r, sp, w } from '@/theme/screenUtil';
 import { showDialog } from './DialogHost';
@@ -14,7 +15,7 @@ function _buildActionButton(backgroundColor: string, label: string, onPress: () 
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor, width: w(104), height: h(42), borderRadius: h(21), opacity: pressed ? 0.85 : 1 },
+        { backgroundColor, width: w(104), height: Math.max(44, h(42)), borderRadius: 22, opacity: pressed ? 0.85 : 1 },
       ]}
     >
       <Text style={[styles.buttonLabel, { color: labelColor, fontSize: sp(15) }]}>{label}</Text>
@@ -28,7 +29,9 @@ export const AdUnlockDialog = {
     return showDialog<AdUnlockDialogAction>(
       (close) => (
         <View testID="ad-unlock-dialog" style={[styles.card, { width: dialogCardWidth(335), borderRadius: r(24), padding: w(22) }]}>
-          <Text style={[styles.title, { fontSize: sp(18), marginBottom: h(10) }]}>切换搜索引擎</Text>
+          <Text {...sectionHeading} style={[styles.title, { fontSize: sp(18), marginBottom: h(10) }]}>
+            切换搜索引擎
+          </Text>
           <Text nativeID="ad-unlock-message" style={[styles.message, { fontSize: sp(15), lineHeight: sp(15) * 1.5, marginBottom: h(22) }]}>
             {message}
           </Text>

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { sectionHeading } from './a11y';
 import { seedScheme } from '@/theme/themeColors';
 import type { AppUpdateInfo, AppUpdateService } from '@/services';
 import { dialogCardWidth, h, r, sp, w } from '@/theme/screenUtil';
@@ -28,7 +29,9 @@ function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpd
   };
   return (
     <View testID="force-update-dialog" style={[styles.card, { width: dialogCardWidth(319), borderRadius: r(24), padding: w(22) }]}>
-      <Text style={[styles.title, { fontSize: sp(19), marginBottom: h(12) }]}>发现新版本</Text>
+      <Text {...sectionHeading} style={[styles.title, { fontSize: sp(19), marginBottom: h(12) }]}>
+        发现新版本
+      </Text>
       <ScrollView
         testID="update-note"
         style={{ maxHeight: noteHeight }}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { sectionHeading } from './a11y';
 import { asset, type ImageAssetName } from '@/components/imageAssets';
 import { quickJumpSites } from '@/config';
 import { pushPage } from '@/navigation';
@@ -20,7 +21,11 @@ export function HomeQuickJumpSection({ showTitle, bottomSpacing }: Props) {
   const size = w(80);
   return (
     <View style={[styles.section, { paddingTop: h(18) }]} testID="quick-jump">
-      {showTitle && <Text style={[styles.title, { fontSize: sp(18), marginBottom: h(10) }]}>快捷跳转</Text>}
+      {showTitle && (
+        <Text {...sectionHeading} style={[styles.title, { fontSize: sp(18), marginBottom: h(10) }]}>
+          快捷跳转
+        </Text>
+      )}
       <View style={styles.row}>
         {sites.map((site) => (
           <Pressable

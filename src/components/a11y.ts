@@ -3,3 +3,9 @@
  * chip, a sheet's option): a pressed toggle on the web, selected on phones.
  */
 export const toggleState = (on: boolean) => ({ accessibilityState: { selected: on }, ...({ 'aria-pressed': on } as object) });
+
+/**
+ * A section's or a dialog's title, read as a heading below the page's own
+ * title: role "heading" at level 2 on the web, a header on phones.
+ */
+export const sectionHeading = { role: 'heading', accessibilityRole: 'header', ...({ 'aria-level': 2 } as object) } as const;

@@ -1,5 +1,6 @@
-import React, { createContext, useContext, useMemo } from 'react';
+import React, { createContext, useContext, useEffect, useMemo } from 'react';
 import { useAppFrame } from './appFrame';
+import { followKeyboardFocus } from './keyboardFocus';
 
 // Every length in the screens is given in units of a 375 × 812 design canvas.
 export const DESIGN_WIDTH = 375;
@@ -59,6 +60,8 @@ export function ScreenUtilProvider({ children }: { children: React.ReactNode }) 
     setScreenSize(width, height);
     return current;
   }, [width, height]);
+  // Every screen is drawn inside: from here its focus rings follow the keyboard.
+  useEffect(followKeyboardFocus, []);
   return <ScreenContext.Provider value={factors}>{children}</ScreenContext.Provider>;
 }
 

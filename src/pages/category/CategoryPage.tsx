@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { toggleState } from '@/components/a11y';
+import { toggleState, sectionHeading } from '@/components/a11y';
 import { AppPageHeader } from '@/components/AppPageHeader';
 import { HomeQuickJumpSection } from '@/components/HomeQuickJumpSection';
 import { useObservable } from '@/components/hooks';
@@ -54,7 +54,9 @@ export function CategoryPage() {
           收纳常见大站网页端入口，覆盖内容、社区、购物与工具服务。点击即可快速直达。
         </Text>
         <View style={[styles.caption, { borderRadius: r(20), paddingHorizontal: w(18), paddingVertical: h(16), marginTop: h(16) }]}>
-          <Text style={[styles.captionText, { fontSize: sp(17) }]}>网页端快捷跳转</Text>
+          <Text {...sectionHeading} style={[styles.captionText, { fontSize: sp(17) }]}>
+            网页端快捷跳转
+          </Text>
         </View>
         <HomeQuickJumpSection showTitle={false} bottomSpacing={18} />
         <View style={{ gap: h(10) }}>
@@ -86,7 +88,9 @@ export function CategoryPage() {
         </View>
         <View style={{ height: h(18) }} />
         <UnionAdFeedAd />
-        <Text style={[styles.heading, { fontSize: sp(18), marginBottom: h(12) }]}>热门网站</Text>
+        <Text {...sectionHeading} style={[styles.heading, { fontSize: sp(18), marginBottom: h(12) }]}>
+          热门网站
+        </Text>
         <View style={{ gap: h(12) }}>
           {hotSites.map((site) => {
             const [title, description] = site.label.split('\n');

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { AdConfigResponse } from '@/api/models/adConfigModel';
 import { loadApp, type App } from '@/testing/appHarness';
 import { ADS_ON } from '@/testing/adHarness';
 import { isSelected, tapBarrier } from '@/testing/pageHelpers';
@@ -149,6 +150,23 @@ describe('the engine selector', () => {
     await app.render('/main');
     await app.screen.findByText('今天想搜什么？');
     expect(app.engines.selectedEngine.name).toBe('百度');
+  });
+
+  it('shows the tapped engine as being switched while the configuration is awaited, and answers a second tap', async () => {
+    const answers: ((response: unknown) => void)[] = [];
+    await openHome({ config: () => new Promise((resolve) => answers.push(resolve)) });
+    await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('必应')));
+    const busy = app.screen.getByLabelText('必应，正在切换');
+    expect(busy.props.accessibilityState).toMatchObject({ busy: true });
+    expect(app.screen.getByLabelText('正在切换')).toBeTruthy();
+    await app.act(async () => app.fireEvent.press(busy));
+    expect(await app.screen.findByText('正在切换搜索引擎，请稍候')).toBeTruthy();
+    await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('夸克')));
+    expect(app.screen.getByLabelText('夸克，正在切换')).toBeTruthy();
+    expect(app.screen.getByLabelText('必应').props.accessibilityState).toMatchObject({ busy: false });
+    await app.act(async () => answers.forEach((answer) => answer(AdConfigResponse.fromJson({ code: 0, data: ADS_OFF } as never))));
+    await app.rntl.waitFor(() => expect(app.engines.selectedEngine.name).toBe('夸克'));
+    expect(app.screen.queryByLabelText('正在切换')).toBeNull();
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AdUnlockDialog } from '@/components/AdUnlockDialog';
-import { toggleState } from '@/components/a11y';
+import { toggleState, sectionHeading } from '@/components/a11y';
 import { AppPageHeader } from '@/components/AppPageHeader';
+import { Chip } from '@/components/Chip';
 import { HomeQuickJumpSection } from '@/components/HomeQuickJumpSection';
 import { useObservable } from '@/components/hooks';
 import { Icon } from '@/components/Icon';
@@ -10,6 +11,7 @@ import { asset } from '@/components/imageAssets';
 import { openSearchResult } from '@/components/openSearchResult';
 import { useServices } from '@/components/ServicesProvider';
 import { showSnackBar } from '@/components/SnackbarHost';
+import { Spinner } from '@/components/Spinner';
 import { UnionAdFeedAd } from '@/components/UnionAdFeedAd';
 import { BRAND_BLUE, tabPageBackground } from '@/theme';
 import { seedScheme } from '@/theme/themeColors';
@@ -18,6 +20,7 @@ import { formatHistoryKeyword, toKeyword } from '@/utils/keyword';
 import { HomeFlow } from './homeFlow';
 
 const SUGGESTED_KEYWORDS = ['天气预报', '热点新闻', '今日金价', 'NBA赛程', '高铁时刻', 'AI工具'];
+const SWITCHING_LABEL = '正在切换';
 
 /** The first tab: the search field, recent keywords, the engine selector, suggestions and shortcuts. */
 export function HomePage() {
@@ -28,7 +31,7 @@ export function HomePage() {
   const [flow] = useState(
     () => new HomeFlow({ services, openResult: openSearchResult, askUnlock: AdUnlockDialog.show, showMessage: showSnackBar }),
   );
-  const { recentKeywords } = useObservable(flow.state);
+  const { recentKeywords, engineSwitch, switchTarget } = useObservable(flow.state);
   const [query, setQuery] = useState('');
   const [fieldFocused, setFieldFocused] = useState(false);
   const input = useRef<TextInput>(null);
@@ -110,19 +113,21 @@ export function HomePage() {
                   style={{ width: '100%', height: h(260), borderRadius: r(24) }}
                 />
               ) : (
-                <View testID="history-box" style={[styles.historyBox, { borderRadius: r(24), padding: w(14), gap: w(8) }]}>
+                <View
+                  testID="history-box"
+                  style={[styles.historyBox, { borderRadius: r(24), paddingHorizontal: w(14), paddingVertical: w(9), columnGap: w(8) }]}
+                >
                   {recentKeywords.map((keyword, i) => (
-                    <Pressable
+                    <Chip
                       key={`${i}-${keyword}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={keyword}
+                      label={keyword}
                       onPress={() => void _performSearch(keyword)}
-                      style={[styles.historyChip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
+                      chipStyle={[styles.historyChip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
                     >
                       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.historyText, { fontSize: sp(14) }]}>
                         {formatHistoryKeyword(keyword)}
                       </Text>
-                    </Pressable>
+                    </Chip>
                   ))}
                 </View>
               )}
@@ -130,20 +135,32 @@ export function HomePage() {
           </View>
           <View style={{ height: h(18) }} />
           <UnionAdFeedAd />
-          <Text style={[styles.heading, { fontSize: sp(17), marginBottom: h(10) }]}>选择引擎</Text>
+          <Text {...sectionHeading} style={[styles.heading, { fontSize: sp(17), marginBottom: h(10) }]}>
+            选择引擎
+          </Text>
           <View style={[styles.engineRow, { gap: w(8) }]}>
             {engineIndexes.map((index) => {
               const engine = engines[index];
               const selected = index === selectedIndex;
+              // The configuration may take the client's whole time-out: the tapped engine says it is on its way.
+              const busy = engineSwitch === 'checkingAds' && index === switchTarget;
               return (
                 <Pressable
                   key={index}
                   accessibilityRole="button"
-                  accessibilityLabel={engine.name}
+                  accessibilityLabel={busy ? `${engine.name}，${SWITCHING_LABEL}` : engine.name}
                   {...toggleState(selected)}
+                  accessibilityState={{ selected, busy }}
+                  aria-busy={busy}
                   onPress={() => void flow.requestSwitchEngine(index)}
-                  style={[styles.engineButton, { height: h(44), borderRadius: r(14) }, selected && styles.engineSelected]}
+                  style={[
+                    styles.engineButton,
+                    { minHeight: 44, height: h(44), borderRadius: r(14), gap: w(4) },
+                    selected && styles.engineSelected,
+                    busy && styles.engineBusy,
+                  ]}
                 >
+                  {busy && <Spinner color={BRAND_BLUE} accessibilityLabel={SWITCHING_LABEL} />}
                   <Text numberOfLines={1} style={[styles.engineText, { fontSize: sp(15) }, selected && styles.engineTextSelected]}>
                     {engine.name}
                   </Text>
@@ -152,19 +169,20 @@ export function HomePage() {
             })}
           </View>
           <View style={{ height: h(18) }} />
-          <View style={[styles.suggestCard, { borderRadius: r(24), padding: w(18) }]}>
-            <Text style={[styles.heading, { fontSize: sp(17), marginBottom: h(12) }]}>全网常搜词推荐</Text>
-            <View style={[styles.wrap, { gap: w(8) }]}>
+          <View style={[styles.suggestCard, { borderRadius: r(24), paddingHorizontal: w(18), paddingTop: w(18), paddingBottom: w(13) }]}>
+            <Text {...sectionHeading} style={[styles.heading, { fontSize: sp(17), marginBottom: h(7) }]}>
+              全网常搜词推荐
+            </Text>
+            <View style={[styles.wrap, { columnGap: w(8) }]}>
               {SUGGESTED_KEYWORDS.map((keyword) => (
-                <Pressable
+                <Chip
                   key={keyword}
-                  accessibilityRole="button"
-                  accessibilityLabel={keyword}
+                  label={keyword}
                   onPress={() => void _performSearch(keyword)}
-                  style={[styles.suggestChip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
+                  chipStyle={[styles.suggestChip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
                 >
                   <Text style={[styles.suggestText, { fontSize: sp(14) }]}>{keyword}</Text>
-                </Pressable>
+                </Chip>
               ))}
             </View>
           </View>
@@ -189,7 +207,8 @@ const styles = StyleSheet.create({
   question: { color: '#101828', fontWeight: '700' },
   searchBox: { backgroundColor: '#F6FAFD', flexDirection: 'row', alignItems: 'center', borderWidth: 2, borderColor: 'transparent' },
   searchBoxFocused: { borderColor: seedScheme.primary },
-  input: { flex: 1, color: '#101828', borderWidth: 0, paddingVertical: 0, outlineStyle: 'none' } as object,
+  // The field fills the box's height: a tap anywhere on the box but its icon lands in it.
+  input: { flex: 1, alignSelf: 'stretch', color: '#101828', borderWidth: 0, paddingVertical: 0, outlineStyle: 'none' } as object,
   historyBox: { backgroundColor: '#F6FAFD', flexDirection: 'row', flexWrap: 'wrap' },
   historyChip: { backgroundColor: '#FFFFFF', maxWidth: '100%' },
   historyText: { color: '#344054' },
@@ -197,6 +216,7 @@ const styles = StyleSheet.create({
   engineRow: { flexDirection: 'row' },
   engineButton: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   engineSelected: { backgroundColor: BRAND_BLUE },
+  engineBusy: { flexDirection: 'row', borderWidth: 1.5, borderColor: BRAND_BLUE },
   engineText: { color: '#101828', fontWeight: '700' },
   engineTextSelected: { color: '#FFFFFF' },
   suggestCard: { backgroundColor: '#DDF6FF' },

@@ -6,6 +6,9 @@ import { navigationRef, pushPage } from '@/navigation';
 
 const { __latestWebView } = require('react-native-webview');
 
+/** How long a page that never finishes keeps its cover. */
+const LOADING_COVER_TIMEOUT_MS = 10_000;
+
 setPreferenceStore(createMemoryPreferenceStore());
 
 type Latest = { props: Record<string, (...args: never[]) => unknown>; handle: { injectJavaScript: jest.Mock; reload: jest.Mock } };
@@ -37,6 +40,24 @@ describe('SearchWebViewPage', () => {
     act(() => webView().props.onMessage({ nativeEvent: { data: JSON.stringify({ type: 'other', title: 'spoofed' }) } } as never));
     act(() => webView().props.onMessage({ nativeEvent: { data: 'not json' } } as never));
     expect(screen.getByText('a_百度搜索')).toBeTruthy();
+  });
+
+  it('takes the cover away from a page that never finishes, each start with the whole time-out, and keeps the reload', async () => {
+    await openPage();
+    jest.useFakeTimers();
+    try {
+      act(() => webView().props.onLoadStart());
+      act(() => jest.advanceTimersByTime(LOADING_COVER_TIMEOUT_MS - 1000));
+      act(() => webView().props.onLoadStart());
+      act(() => jest.advanceTimersByTime(LOADING_COVER_TIMEOUT_MS - 1));
+      expect(screen.getByTestId('webview-loading')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('webview-loading')).toBeNull();
+      fireEvent.press(screen.getByLabelText('刷新'));
+      expect(webView().handle.reload).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets every link reach the policy, allows web links and loads the fallback of an app link as a new load', async () => {

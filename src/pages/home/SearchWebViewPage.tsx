@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useMounted } from '@/components/hooks';
 import { PushedPageHeader } from '@/components/PushedPageHeader';
@@ -10,13 +10,28 @@ import { decideNavigation } from './linkPolicy';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchWebView'>;
 
+/**
+ * A page whose site never finishes (a stalled image, a script that never
+ * returns) loses its cover after this long and shows what it has; the
+ * header's reload stays for another try.
+ */
+const LOADING_COVER_TIMEOUT_MS = 10_000;
+
 /** The in-app browser: follows web links only; links for other apps load the web address they carry. */
 export function SearchWebViewPage({ route, navigation }: Props) {
   const { url, title } = route.params;
   const webView = useRef<AppWebViewHandle>(null);
   const [isLoading, setIsLoading] = useState(true);
+  /** Counts page starts, so that each one has the whole time-out. */
+  const [loadStarts, setLoadStarts] = useState(0);
   const [pageTitle, setPageTitle] = useState(title);
   const mounted = useMounted();
+
+  useEffect(() => {
+    if (!isLoading) return;
+    const timer = setTimeout(() => setIsLoading(false), LOADING_COVER_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [isLoading, loadStarts]);
 
   const _handleNavigationRequest = useCallback(({ url: requested, isTopFrame }: NavigationRequest): boolean => {
     const decision = decideNavigation(requested, { isTopFrame });
@@ -37,7 +52,11 @@ export function SearchWebViewPage({ route, navigation }: Props) {
           ref={webView}
           url={url}
           onShouldStartLoad={_handleNavigationRequest}
-          onLoadStart={() => mounted() && setIsLoading(true)}
+          onLoadStart={() => {
+            if (!mounted()) return;
+            setIsLoading(true);
+            setLoadStarts((n) => n + 1);
+          }}
           onLoadEnd={() => mounted() && setIsLoading(false)}
           onTitle={(documentTitle) => {
             if (mounted() && documentTitle !== '') setPageTitle(documentTitle);

@@ -1,3 +1,4 @@
+import { AdConfigResponse } from '@/api/models/adConfigModel';
 import type { AdUnlockDialogAction } from '@/components/AdUnlockDialog';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import type { SearchEngine } from '@/services';
@@ -8,6 +9,9 @@ import { HomeFlow, type EngineSwitch } from './homeFlow';
 
 /** The keyword as the page hands it on, trimmed where it was typed. */
 const keyword = (text: string) => toKeyword(text) as Keyword;
+
+/** Told when an engine is tapped while a switch is still on its way. */
+const SWITCH_PENDING_MESSAGE = '正在切换搜索引擎，请稍候';
 
 const ADS_OFF: ConfigFields = { ...ADS_ON, status: 0 };
 const code = { alias: 'csj', androidId: 'reward-1', iosId: 'reward-1', probability: 1 };
@@ -185,29 +189,58 @@ describe('HomeFlow: switching the engine', () => {
     expect(t.getAdConfig).not.toHaveBeenCalled();
   });
 
-  // Where the first request is held while a second tap arrives.
-  const held = {
-    checkingAds: (t: Home) => t.setConfig(() => new Promise(() => {})),
-    unlockDialog: () => ({ choice: () => new Promise<Choice>(() => {}) }),
-    rewardVideo: () => undefined,
-  };
+  /** A configuration the test answers when it likes. */
+  function heldConfig(t: Home) {
+    let answer: (response: unknown) => void = () => {};
+    t.setConfig(() => new Promise((resolve) => (answer = resolve)));
+    return (fields: ConfigFields) => answer(AdConfigResponse.fromJson({ code: 0, data: fields } as never));
+  }
 
-  it.each<[EngineSwitch, ConfigFields, number, number]>([
-    ['checkingAds', ADS_ON, 0, 0],
-    ['unlockDialog', ADS_ON, 1, 0],
-    ['rewardVideo', ADS_ON, 1, 1],
-  ])('ignores a second request while the first is at %s', async (phase, config, dialogs, videos) => {
-    const t = home({ config, ...(phase === 'unlockDialog' ? held.unlockDialog() : {}) });
-    if (phase === 'checkingAds') held.checkingAds(t);
+  it.each<[string, number[], number | undefined, string[], string]>([
+    ['the awaited engine again: told to wait, still awaited', [2, 2], 2, [SWITCH_PENDING_MESSAGE], '必应'],
+    ['another engine: it replaces the first', [2, 3], 3, [], '夸克'],
+    ['the selected engine: the switch is called off', [2, 0], undefined, [], '百度'],
+    ['the selected engine, then another: that one is awaited', [2, 0, 4], 4, [], '360'],
+  ])('a tap while the configuration is awaited, on %s', async (_, taps, target, messages, engine) => {
+    const t = home({ config: ADS_OFF });
+    const answer = heldConfig(t);
+    await t.flow.open();
+    const switching = t.flow.requestSwitchEngine(taps[0]);
+    await flushMicrotasks(20);
+    expect(t.flow.state.value).toMatchObject({ engineSwitch: 'checkingAds', switchTarget: taps[0] });
+    for (const index of taps.slice(1)) await t.flow.requestSwitchEngine(index);
+    expect(t.flow.state.value.switchTarget).toBe(target);
+    expect(t.messages).toEqual(messages);
+    answer(ADS_OFF);
+    await switching;
+    expect(selected(t)).toBe(engine);
+    expect(t.flow.state.value).toMatchObject({ engineSwitch: 'idle', switchTarget: undefined });
+    expect(t.getAdConfig).toHaveBeenCalledTimes(1);
+  });
+
+  it('the unlock dialog offers the engine tapped last', async () => {
+    const t = home({ config: ADS_ON, choice: 'cancel' });
+    const answer = heldConfig(t);
+    await t.flow.open();
+    const switching = t.flow.requestSwitchEngine(2);
+    await flushMicrotasks(20);
+    await t.flow.requestSwitchEngine(1);
+    answer(ADS_ON);
+    await switching;
+    expect(t.asked).toEqual(['观看广告后切换到搜狗搜索引擎。']);
+  });
+
+  it.each<[EngineSwitch]>([['unlockDialog'], ['rewardVideo']])('a tap while the switch is at %s is told to wait', async (phase) => {
+    const t = home({ config: ADS_ON, ...(phase === 'unlockDialog' ? { choice: () => new Promise<Choice>(() => {}) } : {}) });
     await t.flow.open();
     void t.flow.requestSwitchEngine(2);
     await flushMicrotasks(20);
     expect(t.flow.state.value.engineSwitch).toBe(phase);
-    await t.flow.requestSwitchEngine(2);
     await t.flow.requestSwitchEngine(3);
     await flushMicrotasks(20);
-    expect(t.asked).toHaveLength(dialogs);
-    expect(t.ads.rewardRequests).toHaveLength(videos);
+    expect(t.messages).toEqual([SWITCH_PENDING_MESSAGE]);
+    expect(t.asked).toHaveLength(1);
+    expect(t.ads.rewardRequests).toHaveLength(phase === 'rewardVideo' ? 1 : 0);
     expect(t.getAdConfig).toHaveBeenCalledTimes(1);
     expect(selected(t)).toBe('百度');
   });

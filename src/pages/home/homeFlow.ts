@@ -8,12 +8,17 @@ import type { Keyword } from '@/utils/keyword';
 /** Told when a search could not be recorded (the search itself goes on). */
 const HISTORY_WRITE_FAILED_MESSAGE = '搜索记录保存失败';
 
+/** Told when an engine is tapped while a switch is still on its way. */
+const SWITCH_PENDING_MESSAGE = '正在切换搜索引擎，请稍候';
+
 /** Where a gated engine switch stands: idle, or open at one of its waits. */
 export type EngineSwitch = 'idle' | 'checkingAds' | 'unlockDialog' | 'rewardVideo';
 
 export type HomeState = {
   readonly recentKeywords: readonly string[];
   readonly engineSwitch: EngineSwitch;
+  /** The engine an open switch is for (the one shown as busy); undefined when none is asked for. */
+  readonly switchTarget: number | undefined;
 };
 
 export type HomeDeps = {
@@ -36,7 +41,7 @@ export class HomeFlow {
   constructor(private readonly _deps: HomeDeps) {
     // The keywords the launch has already read: the page's first frame shows them, not the logo.
     const recentKeywords = _deps.services.history.recentKeywordsRead ?? [];
-    this.state = new ValueNotifier<HomeState>({ recentKeywords, engineSwitch: 'idle' });
+    this.state = new ValueNotifier<HomeState>({ recentKeywords, engineSwitch: 'idle', switchTarget: undefined });
   }
 
   /** A new home page selects the stored default engine again, undoing an earlier switch. */
@@ -78,25 +83,39 @@ export class HomeFlow {
 
   /**
    * Without a possible reward video the switch is free; otherwise only a
-   * reward moves the selection. A request while another is open (a second
-   * tap before the unlock dialog has opened) is ignored.
+   * reward moves the selection. While the configuration is awaited (up to the
+   * client's time-out) another engine's tap replaces the target, a tap on the
+   * selected one calls the switch off, and a tap on the awaited one is told to
+   * wait; later in the switch the unlock dialog or the video covers the page.
    */
   async requestSwitchEngine(index: number): Promise<void> {
     const { engines } = this._deps.services;
-    if (index === engines.selectedEngineIndex.value || this.state.value.engineSwitch !== 'idle') return;
+    const { engineSwitch, switchTarget } = this.state.value;
+    const selected = engines.selectedEngineIndex.value;
+    if (engineSwitch === 'checkingAds' && index !== switchTarget) {
+      this._set({ switchTarget: index === selected ? undefined : index });
+      return;
+    }
+    if (engineSwitch !== 'idle') {
+      this._deps.showMessage(SWITCH_PENDING_MESSAGE);
+      return;
+    }
+    if (index === selected) return;
     try {
       await this._switchEngine(index);
     } finally {
-      if (!this._disposed) this._set({ engineSwitch: 'idle' });
+      if (!this._disposed) this._set({ engineSwitch: 'idle', switchTarget: undefined });
     }
   }
 
-  private async _switchEngine(index: number): Promise<void> {
+  private async _switchEngine(first: number): Promise<void> {
     const { engines, ads } = this._deps.services;
-    const target = engines.engines[index];
-    this._set({ engineSwitch: 'checkingAds' });
+    this._set({ engineSwitch: 'checkingAds', switchTarget: first });
     await ads.loadRemoteAdConfig();
     if (this._disposed) return;
+    const index = this.state.value.switchTarget;
+    if (index === undefined || index === engines.selectedEngineIndex.value) return;
+    const target = engines.engines[index];
     if (!ads.canShowRewardAd) {
       engines.selectEngine(index);
       return;

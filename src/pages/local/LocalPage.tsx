@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { sectionHeading } from '@/components/a11y';
 import { AppPageHeader } from '@/components/AppPageHeader';
+import { Chip } from '@/components/Chip';
 import { useObservable } from '@/components/hooks';
 import { Icon } from '@/components/Icon';
 import { openSearchResult } from '@/components/openSearchResult';
@@ -35,23 +37,24 @@ export function LocalPage({ onOpenHome }: { onOpenHome: () => void }) {
   const _openKeyword = (keyword: string) => openSearchResult(engines.selectedEngine, keyword);
 
   const chip = (keyword: string) => (
-    <Pressable
+    <Chip
       key={keyword}
-      accessibilityRole="button"
-      accessibilityLabel={keyword}
+      label={keyword}
       onPress={() => _openKeyword(keyword)}
-      style={[styles.chip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
+      chipStyle={[styles.chip, { borderRadius: r(14), paddingHorizontal: w(12), paddingVertical: h(7) }]}
     >
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.chipText, { fontSize: sp(14) }]}>
         {keyword}
       </Text>
-    </Pressable>
+    </Chip>
   );
 
   const infoCard = (backgroundColor: string, keywords: string[], heading: string, testID: string) => (
     <View testID={testID} style={[styles.card, { backgroundColor, borderRadius: r(24), padding: w(18) }]}>
-      <Text style={[styles.cardHeading, { fontSize: sp(17), marginBottom: h(12) }]}>{heading}</Text>
-      <View style={[styles.wrap, { gap: w(8) }]}>{keywords.map(chip)}</View>
+      <Text {...sectionHeading} style={[styles.cardHeading, { fontSize: sp(17), marginBottom: h(12) }]}>
+        {heading}
+      </Text>
+      <View style={[styles.wrap, { columnGap: w(8) }]}>{keywords.map(chip)}</View>
     </View>
   );
 
@@ -100,7 +103,9 @@ export function LocalPage({ onOpenHome }: { onOpenHome: () => void }) {
         <View style={[styles.bolt, { width: w(52), height: w(52), borderRadius: r(16) }]}>
           <Icon name="bolt/round" size={sp(28)} color={BRAND_BLUE} />
         </View>
-        <Text style={[styles.emptyTitle, { fontSize: sp(20), marginTop: h(14) }]}>你还没有常搜词</Text>
+        <Text {...sectionHeading} style={[styles.emptyTitle, { fontSize: sp(20), marginTop: h(14) }]}>
+          你还没有常搜词
+        </Text>
         <Text style={[styles.emptyText, { fontSize: sp(14), lineHeight: sp(14) * 1.6, marginTop: h(8) }]}>
           连续搜索相同关键词后，VEMO 会把它们放到这里，方便下次一键直达。
         </Text>
@@ -108,7 +113,9 @@ export function LocalPage({ onOpenHome }: { onOpenHome: () => void }) {
       <View style={{ height: h(18) }} />
       <UnionAdFeedAd />
       <View style={[styles.card, { backgroundColor: '#DDF6FF', borderRadius: r(24), padding: w(18) }]}>
-        <Text style={[styles.cardHeading, { fontSize: sp(17), marginBottom: h(10) }]}>你可以这样开始</Text>
+        <Text {...sectionHeading} style={[styles.cardHeading, { fontSize: sp(17), marginBottom: h(10) }]}>
+          你可以这样开始
+        </Text>
         {TIPS.map((tip) => (
           <Text key={tip} style={[styles.tip, { fontSize: sp(14), lineHeight: sp(14) * 1.8 }]}>
             {tip}

@@ -36,12 +36,15 @@ export function FeedbackPage() {
           <Text style={[styles.text, { fontSize: sp(15), lineHeight: sp(15) * 1.7 }]}>
             如果你在使用过程中遇到问题，或者望补充功能建议，可通过下方邮箱联系我们。
           </Text>
-          <View style={[styles.emailCard, { borderRadius: r(18), padding: w(16), marginTop: h(18), gap: w(10) }]}>
-            <Icon name="mail/outlined" size={sp(22)} color="#FFFFFF" />
-            <Text style={[styles.email, { fontSize: sp(15) }]} selectable>
-              {contactEmail}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="复制邮箱" hitSlop={8} onPress={() => void _copyEmail()}>
+          {/* The address has the card's width to itself, so it fits on one line; the copy button sits below it. */}
+          <View style={[styles.emailCard, { borderRadius: r(18), paddingHorizontal: w(16), paddingTop: h(14), marginTop: h(18) }]}>
+            <View style={[styles.emailRow, { gap: w(10) }]}>
+              <Icon name="mail/outlined" size={sp(22)} color="#FFFFFF" />
+              <Text style={[styles.email, { fontSize: sp(15) }]} selectable>
+                {contactEmail}
+              </Text>
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel="复制邮箱" onPress={() => void _copyEmail()} style={styles.copyButton}>
               <Text style={[styles.copy, { fontSize: sp(14) }]}>复制邮箱</Text>
             </Pressable>
           </View>
@@ -55,7 +58,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F8FB' },
   card: { backgroundColor: '#FFFFFF' },
   text: { color: '#475467' },
-  emailCard: { backgroundColor: BRAND_BLUE, flexDirection: 'row', alignItems: 'center' },
-  email: { flex: 1, color: '#FFFFFF', fontWeight: '600' },
+  emailCard: { backgroundColor: BRAND_BLUE },
+  emailRow: { flexDirection: 'row', alignItems: 'center' },
+  // An address is broken only where the line ends, never at its own hyphen or dot.
+  email: { flex: 1, color: '#FFFFFF', fontWeight: '600', wordBreak: 'break-all' } as object,
+  copyButton: { alignSelf: 'flex-end', minWidth: 44, minHeight: 44, justifyContent: 'center' },
   copy: { color: '#FFFFFF', fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -12,11 +12,9 @@ async function openMine(prefs: Record<string, boolean | number | string> = {}) {
   await app.screen.findByText('搜索设置');
 }
 
-// The drawn switch: `value` on iOS, `on` on Android.
-const switchValue = (title: string) => {
-  const { value, on } = app.screen.getByLabelText(title).props as { value?: boolean; on?: boolean };
-  return value ?? on;
-};
+// A switch row is the switch: its state is what it tells a screen reader.
+const switchValue = (title: string) =>
+  (app.screen.getByLabelText(title).props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked;
 
 describe('MinePage', () => {
   it('reads the settings of a fresh install', async () => {
@@ -116,11 +114,15 @@ describe('MinePage', () => {
 
   it('flips the switches into the store and turns the page green in eye-care mode', async () => {
     await openMine();
-    await app.act(async () => app.fireEvent(app.screen.getByLabelText('护眼模式'), 'valueChange', true));
-    await app.act(async () => app.fireEvent(app.screen.getByLabelText('无痕模式'), 'valueChange', true));
+    // A tap anywhere on the row flips its switch.
+    await app.act(async () => app.fireEvent.press(app.screen.getByText('护眼模式')));
+    await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('无痕模式')));
     expect(app.store.getBool('eye_care_mode_v1')).toBe(true);
     expect(app.store.getBool('incognito_mode_v1')).toBe(true);
     expect(switchValue('护眼模式')).toBe(true);
+    expect(app.screen.getByLabelText('护眼模式').props.accessibilityRole).toBe('switch');
+    await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('无痕模式')));
+    expect(app.store.getBool('incognito_mode_v1')).toBe(false);
     expect(backgroundOf(app.screen.getByTestId('tab-bar'))).toBe('#F4F7EC');
   });
 

@@ -1,9 +1,9 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppPageHeader } from '@/components/AppPageHeader';
 import { openDialog, showDialog } from '@/components/DialogHost';
-import { toggleState } from '@/components/a11y';
+import { toggleState, sectionHeading } from '@/components/a11y';
 import { useObservable } from '@/components/hooks';
 import { Icon, type IconName } from '@/components/Icon';
 import { useServices } from '@/components/ServicesProvider';
@@ -21,7 +21,9 @@ function _SettingsCard({ title, backgroundColor, children }: { title: string; ba
     <View
       style={[styles.card, { backgroundColor, borderRadius: r(24), paddingHorizontal: w(18), paddingVertical: h(16), marginBottom: h(18) }]}
     >
-      <Text style={[styles.cardTitle, { fontSize: sp(18), marginBottom: h(6) }]}>{title}</Text>
+      <Text {...sectionHeading} style={[styles.cardTitle, { fontSize: sp(18), marginBottom: h(6) }]}>
+        {title}
+      </Text>
       {children}
     </View>
   );
@@ -45,20 +47,24 @@ function _SettingsActionRow({ title, subtitle, icon, onTap }: { title: string; s
 }
 
 function _SettingsSwitchRow({ title, value, onChanged }: { title: string; value: boolean; onChanged: (on: boolean) => void }) {
+  // The whole row is the switch: its title is part of what a finger can hit.
+  const flip = () => onChanged(!value);
   return (
-    <View style={[styles.row, { paddingVertical: h(10) }]}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      onPress={flip}
+      // Space flips a switch, as on a native one (a browser only clicks buttons with it).
+      {...({ onKeyDown: (event: KeyboardEvent) => event.key === ' ' && (event.preventDefault(), flip()) } as object)}
+      style={[styles.row, { minHeight: 48, paddingVertical: h(10) }]}
+    >
       <Text style={[styles.rowTitle, styles.rowText, { fontSize: sp(16) }]}>{title}</Text>
-      <Switch
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onChanged}
-        trackColor={{ false: '#DDEAF2', true: BRAND_BLUE }}
-        thumbColor="#FFFFFF"
-        // react-native-web draws the knob of a switched-on switch from this colour.
-        {...({ activeThumbColor: '#FFFFFF' } as object)}
-        ios_backgroundColor="#DDEAF2"
-      />
-    </View>
+      <View style={[styles.track, { backgroundColor: value ? BRAND_BLUE : '#DDEAF2' }, value && styles.trackOn]}>
+        <View style={styles.knob} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -78,7 +84,11 @@ function _SettingsPlainRow({ title, trailingText, onTap }: { title: string; trai
 }
 
 function _SheetTitle({ text }: { text: string }) {
-  return <Text style={[styles.sheetTitle, { fontSize: sp(18), marginBottom: h(8) }]}>{text}</Text>;
+  return (
+    <Text {...sectionHeading} style={[styles.sheetTitle, { fontSize: sp(18), marginBottom: h(8) }]}>
+      {text}
+    </Text>
+  );
 }
 
 function _SheetOption({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
@@ -136,7 +146,9 @@ function _confirmClearHistory(): Promise<boolean | undefined> {
   return showDialog<boolean>(
     (close) => (
       <View testID="clear-history-dialog" style={[styles.dialog, { width: w(300), borderRadius: r(24), padding: w(22) }]}>
-        <Text style={[styles.dialogTitle, { fontSize: sp(18), marginBottom: h(10) }]}>清除搜索历史</Text>
+        <Text {...sectionHeading} style={[styles.dialogTitle, { fontSize: sp(18), marginBottom: h(10) }]}>
+          清除搜索历史
+        </Text>
         <Text nativeID="clear-history-message" style={[styles.dialogText, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>
           确定要删除首页的搜索历史记录吗？此操作无法撤销。
         </Text>
@@ -240,13 +252,26 @@ const styles = StyleSheet.create({
   rowTitle: { color: '#101828', fontWeight: '600' },
   rowSubtitle: { color: '#5F6C7B' },
   trailing: { color: '#667085' },
+  track: { width: 48, height: 28, borderRadius: 14, padding: 3, justifyContent: 'center' },
+  trackOn: { alignItems: 'flex-end' },
+  knob: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#101828',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
   sheet: { backgroundColor: '#FFFFFF' },
   sheetTitle: { color: '#101828', fontWeight: '700' },
   dialog: { backgroundColor: '#FFFFFF' },
   dialogTitle: { color: '#101828', fontWeight: '700' },
   dialogText: { color: '#475467' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  textButton: { paddingHorizontal: 14, paddingVertical: 10 },
+  textButton: { paddingHorizontal: 14, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   textButtonLabel: { color: seedScheme.primary, fontWeight: '600' },
   danger: { color: '#D92D20' },
 });

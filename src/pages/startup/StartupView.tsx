@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { sectionHeading } from '@/components/a11y';
 import { useObservable } from '@/components/hooks';
 import { InlineLink } from '@/components/InlineLink';
 import { ModalView } from '@/components/ModalView';
@@ -118,7 +119,9 @@ function ConsentCard({ onAccept, onDecline, onOpenPolicy }: ConsentProps) {
   const link = (label: string, onPress: () => void) => <InlineLink label={label} onPress={onPress} style={styles.link} />;
   return (
     <View testID="consent-dialog" style={[styles.card, { width: dialogCardWidth(319), borderRadius: r(20), padding: w(22) }]}>
-      <Text style={[styles.cardTitle, { fontSize: sp(18), marginBottom: h(14) }]}>隐私保护说明</Text>
+      <Text {...sectionHeading} style={[styles.cardTitle, { fontSize: sp(18), marginBottom: h(14) }]}>
+        隐私保护说明
+      </Text>
       <Text nativeID="consent-text" style={[styles.cardBody, { fontSize: sp(14), lineHeight: sp(14) * 1.7 }]}>
         {'欢迎使用'}
         {'vemo浏览器。'}

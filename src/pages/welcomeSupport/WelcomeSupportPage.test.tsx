@@ -32,9 +32,9 @@ describe('WelcomeSupportPage', () => {
     await tap(app, '进入软件');
     expect(app.screen.getByText(/完整观看\/体验2个广告/)).toBeTruthy();
     await support('大力支持', rewarded);
-    expect(await app.screen.findByLabelText('1/2')).toBeTruthy();
+    expect(await app.screen.findByLabelText('大力支持，1/2')).toBeTruthy();
     expect(app.ads.rewardRequests[0].request).toMatchObject({ rewardName: '启动支持奖励', userId: 'startup_support' });
-    await support('1/2', rewarded);
+    await support('大力支持，1/2', rewarded);
     await app.rntl.waitFor(() => expect(app.routeNames()).toEqual(['/main']));
   });
 
@@ -50,7 +50,7 @@ describe('WelcomeSupportPage', () => {
     await tap(app, '进入软件');
     expect(app.screen.getByText(/完整观看\/体验3个广告/)).toBeTruthy();
     await support('大力支持', closedEarly);
-    expect(await app.screen.findByLabelText('0/3')).toBeTruthy();
+    expect(await app.screen.findByLabelText('大力支持，0/3')).toBeTruthy();
   });
 
   it.each<[string, (a: App) => void, string]>([
@@ -62,8 +62,8 @@ describe('WelcomeSupportPage', () => {
     await support('大力支持', finish);
     expect(await app.screen.findByText(message)).toBeTruthy();
     expect(app.routeNames()).toEqual(['/welcome-support']);
-    await support('0/3', rewarded);
-    expect(await app.screen.findByLabelText('1/3')).toBeTruthy();
+    await support('大力支持，0/3', rewarded);
+    expect(await app.screen.findByLabelText('大力支持，1/3')).toBeTruthy();
   });
 
   it('answers a collision with a pending flow with the busy message', async () => {
@@ -86,7 +86,7 @@ describe('WelcomeSupportPage', () => {
     await tap(app, '大力支持');
     expect(app.ads.rewardRequests).toHaveLength(1);
     await app.act(async () => rewarded(app));
-    expect(await app.screen.findByLabelText('1/3')).toBeTruthy();
+    expect(await app.screen.findByLabelText('大力支持，1/3')).toBeTruthy();
   });
 
   it('shows the support card as a modal named by its title, with the entry view hidden beneath it', async () => {

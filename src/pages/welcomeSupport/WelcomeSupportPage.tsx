@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { sectionHeading } from '@/components/a11y';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useObservable } from '@/components/hooks';
 import { HorizontalGradient } from '@/components/HorizontalGradient';
@@ -12,11 +13,11 @@ import { useBackAction } from '@/components/useBackAction';
 import { resetTo } from '@/navigation';
 import { BRAND_BLUE } from '@/theme';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
-import { supportButtonLabel, WelcomeSupportFlow } from './welcomeSupportFlow';
+import { supportButtonLabel, supportButtonName, WelcomeSupportFlow } from './welcomeSupportFlow';
 
 /** Asks the user to support the app with reward videos before entering. */
 export function WelcomeSupportPage() {
-  useScreenUtil();
+  const { height } = useScreenUtil();
   const services = useServices();
   const [flow] = useState(
     () => new WelcomeSupportFlow({ services, exit: services.adapters.exit, goTo: resetTo, showMessage: showSnackBar }),
@@ -39,22 +40,25 @@ export function WelcomeSupportPage() {
   }, [isSupportInProgress, opacity]);
 
   const showSupportDialog = () => flow.showSupportDialog();
+  const logoSize = Math.min(w(170), height * 0.3);
 
   return (
     <SafeAreaView style={styles.page} testID="welcome-support-page" role="main">
       {/* Under the support card the entry view is hidden from screen readers (and inert on the web). */}
-      <View
-        style={[styles.entry, { paddingHorizontal: w(34) }]}
+      {/* A short window (a phone on its side) gets a smaller gap and logo, and scrolls if that is not enough. */}
+      <ScrollView
+        style={styles.entry}
+        contentContainerStyle={[styles.entryContent, { paddingHorizontal: w(34) }]}
         importantForAccessibility={isSupportDialogVisible ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={isSupportDialogVisible}
       >
-        <View style={{ height: h(118) }} />
+        <View style={{ height: Math.min(h(118), height * 0.15) }} />
         <Text style={[styles.appName, { fontSize: sp(31) }]}>维墨浏览器</Text>
         <View style={{ flex: 1 }} />
         <Image
           source={asset('lib/assets/vemo.png')}
           resizeMode="contain"
-          style={{ width: w(170), height: w(170), borderRadius: r(40), alignSelf: 'center' }}
+          style={{ width: logoSize, height: logoSize, borderRadius: r(40), alignSelf: 'center' }}
         />
         <View style={{ flex: 2 }} />
         <Pressable
@@ -69,7 +73,7 @@ export function WelcomeSupportPage() {
           </View>
           <Text style={[styles.enterText, { fontSize: sp(24) }]}>进入软件</Text>
         </Pressable>
-      </View>
+      </ScrollView>
 
       {isSupportDialogVisible && (
         <SupportCardLayer initialFocus={supportButton}>
@@ -84,9 +88,15 @@ export function WelcomeSupportPage() {
             importantForAccessibility="no"
             aria-hidden
           />
-          <View style={[styles.cardWrap, { paddingHorizontal: w(28) }]} pointerEvents="box-none">
+          {/* Centred while it fits; in a short window it scrolls rather than being cut. */}
+          <ScrollView
+            style={styles.cardWrap}
+            contentContainerStyle={[styles.cardCentre, { paddingHorizontal: w(28), paddingVertical: h(16) }]}
+          >
             <View testID="support-card" style={[styles.card, { borderRadius: r(28), padding: w(24) }]}>
-              <Text style={[styles.cardTitle, { fontSize: sp(22), marginBottom: h(14) }]}>支持与帮助我们</Text>
+              <Text {...sectionHeading} style={[styles.cardTitle, { fontSize: sp(22), marginBottom: h(14) }]}>
+                支持与帮助我们
+              </Text>
               <Text nativeID="support-text" style={[styles.cardText, { fontSize: sp(15), lineHeight: sp(15) * 1.6, marginBottom: h(10) }]}>
                 {`完整观看/体验${requiredSupportAdCount}个广告，即可支持我们，有您的帮助，我们才能将这个产品长期运营下去，感谢您的理解，爱你~`}
               </Text>
@@ -106,7 +116,7 @@ export function WelcomeSupportPage() {
                   <Pressable
                     ref={supportButton}
                     accessibilityRole="button"
-                    accessibilityLabel={label}
+                    accessibilityLabel={supportButtonName(state)}
                     // Disabled while an attempt runs, yet focusable: the focus comes back here when the video closes.
                     aria-disabled={isSupportInProgress}
                     aria-busy={isSupportInProgress}
@@ -118,7 +128,7 @@ export function WelcomeSupportPage() {
                 </Animated.View>
               </View>
             </View>
-          </View>
+          </ScrollView>
         </SupportCardLayer>
       )}
     </SafeAreaView>
@@ -140,12 +150,14 @@ function SupportCardLayer({ children, initialFocus }: { children: React.ReactNod
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   entry: { flex: 1 },
+  entryContent: { flexGrow: 1 },
   appName: { color: BRAND_BLUE, fontWeight: '900', fontStyle: 'italic', textAlign: 'center' },
   enter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   play: { borderWidth: 2, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   enterText: { color: '#FFFFFF', fontWeight: '700' },
   dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  cardWrap: { flex: 1, justifyContent: 'center' },
+  cardWrap: { ...StyleSheet.absoluteFill },
+  cardCentre: { flexGrow: 1, justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF', alignItems: 'center' },
   cardTitle: { fontWeight: '700', color: '#101828', textAlign: 'center' },
   cardText: { fontWeight: '700', color: '#667085', textAlign: 'center' },

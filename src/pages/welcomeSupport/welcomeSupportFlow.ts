@@ -14,11 +14,17 @@ export type WelcomeSupportState = {
   readonly requiredSupportAdCount: number;
 };
 
+const SUPPORT = '大力支持';
+
 /** "大力支持" before any attempt; then the count of verified rewards out of the required number. */
 export function supportButtonLabel(state: WelcomeSupportState): string {
-  return !state.hasSupportAttempt && state.completedAdCount === 0
-    ? '大力支持'
-    : `${state.completedAdCount}/${state.requiredSupportAdCount}`;
+  return !state.hasSupportAttempt && state.completedAdCount === 0 ? SUPPORT : `${state.completedAdCount}/${state.requiredSupportAdCount}`;
+}
+
+/** The support button's name for a screen reader: the count alone would not say what the button does. */
+export function supportButtonName(state: WelcomeSupportState): string {
+  const label = supportButtonLabel(state);
+  return label === SUPPORT ? label : `${SUPPORT}，${label}`;
 }
 
 export type WelcomeSupportDeps = {

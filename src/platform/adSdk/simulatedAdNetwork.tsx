@@ -348,7 +348,6 @@ function SimulatedFeedView(props: FeedAdViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="关闭广告"
-        hitSlop={10}
         onPress={() => callbacks.current.onClose(shown)}
         style={styles.feedClose}
       >
@@ -369,7 +368,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     fontSize: 13,
   },
-  videoClose: { backgroundColor: 'rgba(255,255,255,0.2)', paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16 },
+  videoClose: {
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    paddingHorizontal: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
   videoCloseText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   videoBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   videoTag: { color: '#7DD3FC', fontSize: 14, fontWeight: '700', marginBottom: 10 },
@@ -378,7 +383,7 @@ const styles = StyleSheet.create({
   splash: { backgroundColor: '#0369A1', alignItems: 'center', justifyContent: 'center' },
   skip: { position: 'absolute', top: 52, right: 18, flexDirection: 'row', alignItems: 'center', gap: 8 },
   skipCount: { color: '#FFFFFF', fontSize: 13 },
-  skipButton: { backgroundColor: 'rgba(0,0,0,0.35)', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7 },
+  skipButton: { backgroundColor: 'rgba(0,0,0,0.35)', borderRadius: 22, paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
   skipText: { color: '#FFFFFF', fontSize: 14 },
   splashTag: {
     color: '#E0F2FE',
@@ -414,6 +419,7 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     paddingHorizontal: 4,
   },
-  feedClose: { position: 'absolute', top: 8, right: 12 },
+  // A finger-sized box in the card's corner around the small cross.
+  feedClose: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   feedCloseText: { color: '#667085', fontSize: 20 },
 });

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { createSeam } from '../seam';
 import { HostNotImplementedError } from './errors';
 import { isWebAddress } from '@/api/configRules';
@@ -18,10 +19,24 @@ function openInNewTab(url: string): boolean {
   return true;
 }
 
-// The browser cannot tell a build number or prepare native analytics.
+/**
+ * The preview is the build it was exported from: its build number is the one
+ * app.config.ts gives the phones, so a configuration announcing that build
+ * asks the preview for no update.
+ */
+function appBuildNumber(): string | undefined {
+  const build: unknown = Constants.expoConfig?.extra?.buildNumber;
+  return typeof build === 'string' ? build : undefined;
+}
+
+// The browser cannot prepare native analytics.
 const browserHost: HostChannel = {
   invokeMethod: async (method, args) => {
     if (method === 'downloadUpdatePackage' && typeof args?.url === 'string') return openInNewTab(args.url);
+    if (method === 'getAppBuildNumber') {
+      const build = appBuildNumber();
+      if (build !== undefined) return build;
+    }
     throw new HostNotImplementedError(method);
   },
 };

@@ -8,7 +8,11 @@
 //
 // A framed page (the result frame) that follows a link adds an entry of its own
 // to the same history. The app's entry is then put back on top, so that back
-// leaves the page instead of stepping through the framed page's history.
+// leaves the page instead of stepping through the framed page's history. A
+// framed page's own history entries (pushState) bring no event to the app, so
+// while a frame is shown the history's length is looked at a few times a
+// second. The browser keeps a bounded number of entries and drops the oldest:
+// where the app's own entries have gone, they are laid anew.
 
 const handlers: (() => boolean)[] = [];
 
@@ -85,10 +89,19 @@ function settle(result: NavigationResult): void {
 function traverseTo(index: number): void {
   const target = entries[index];
   const steps = index - (entries.length - 1);
-  entries = entries.slice(0, index + 1);
+  const kept = entries.slice(0, index + 1);
+  entries = kept;
   if (steps === 0) return;
-  ownMoves += 1;
   const api = navigationApi();
+  const present = new Set(api?.entries().map((entry) => entry.key));
+  if (api && kept.some((entry) => entry.key !== undefined && !present.has(entry.key))) {
+    // Framed pages pushed the app's entries out of the browser's history: they are laid again from here.
+    entries = [];
+    for (const entry of kept) push(entry.depth, pendingPath ?? window.location.pathname);
+    pendingPath = undefined;
+    return;
+  }
+  ownMoves += 1;
   if (api && target.key) {
     settle(api.traverseTo(target.key));
   } else {
@@ -123,11 +136,30 @@ function onPopState(event: PopStateEvent): void {
   (owner ?? startupOwner).back();
 }
 
-function onFrameLoad(event: Event): void {
-  if (!(event.target instanceof HTMLIFrameElement) || !navigationApi()) return;
+/** Puts the app's entry back on top of entries a framed page has added since the app's last move. */
+function coverFramedEntries(): void {
   // Unchanged history: the frame loaded its first page, reloaded or was replaced.
   if (window.history.length === knownLength && navigationApi()?.entries().length === knownEntries) return;
+  // The app's own traversal is under way; its popstate brings the history up to date.
+  if (ownMoves > 0) return;
   push(current().depth, window.location.pathname);
+}
+
+const FRAME_HISTORY_POLL_MS = 200;
+let framePoll: ReturnType<typeof setInterval> | undefined;
+
+function onFrameLoad(event: Event): void {
+  if (!(event.target instanceof HTMLIFrameElement) || !navigationApi()) return;
+  coverFramedEntries();
+  // Looked at while a frame is shown, and not after.
+  framePoll ??= setInterval(() => {
+    if (!document.querySelector('iframe')) {
+      clearInterval(framePoll);
+      framePoll = undefined;
+      return;
+    }
+    coverFramedEntries();
+  }, FRAME_HISTORY_POLL_MS);
 }
 
 /** Before the navigator has the history, the only page is the start-up page, which stays. */

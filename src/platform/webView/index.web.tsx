@@ -110,9 +110,10 @@ const styles = StyleSheet.create({
     bottom: 16,
     alignSelf: 'center',
     backgroundColor: 'rgba(16,24,40,0.78)',
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   openOutsideText: { color: '#FFFFFF', fontSize: 13 },
 });
