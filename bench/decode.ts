@@ -3,10 +3,10 @@
 // times what JSON.parse takes on the same text (medians).
 // npx tsx bench/decode.ts
 import { MAX_JSON_DEPTH, parseJson as parse } from '../src/api/json';
-import { INTEGER_FIELDS } from '../src/api/models/adConfigModel';
+import { DECODED_NAMES } from '../src/api/models/adConfigModel';
 
 /** As the app's configuration client decodes a body. */
-const parseJson = (text: string) => parse(text, INTEGER_FIELDS);
+const parseJson = (text: string) => parse(text, DECODED_NAMES);
 
 const MB = 1024 * 1024;
 const GOAL = 3;
@@ -104,6 +104,7 @@ export function decodeBenchmark(): string[] {
     ['1 MB of 1e1 members under one name', members('1e1', () => 'a')],
     ['1 MB of 1e1 members named status', members('1e1', () => 'status')],
     ['1 MB of 1e1 members, each its own name', members('1e1', (i) => `a${i}`)],
+    ['1 MB of objects, each with adNum 1.5', members('{"adNum":1.5}', (i) => `o${i}`)],
     ['1 MB of 2.0 members in data, one name', `{"data":${members('2.0', () => 'adNum', MB - 10)}}`],
     ['1 MB of 2.0 members in data, own names', `{"data":${members('2.0', (i) => `n${i}`, MB - 10)}}`],
   ];

@@ -324,6 +324,8 @@ describe('exit status 1', () => {
     ['a port out of range', 'https://example.com:99999/a.apk'],
     ['a space inside', 'http://exa mple.com/'],
     ['an unclosed bracket', 'https://[::1/'],
+    ['a host no client reaches', 'https://exa%20mple.com/a.apk'],
+    ['a backslash some clients read as a slash', 'https://evil.example\\@apps.apple.com/app'],
     ['no scheme and no dot', 'not an address'],
   ])('an update address with %s: no client can open it', async (_name, pathUrl) => {
     const result = await check([config({ version: '1039', pathUrl })]);

@@ -2,7 +2,7 @@
 // decoded by the app's own client and model, judged by the app's own rules, with
 // every field whose reading differs from how it looks.
 import { isJsonObject, isLosslessNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from '@/api/json';
-import { AdConfigResponse, INTEGER_FIELDS, type AdConfigData } from '@/api/models/adConfigModel';
+import { AdConfigResponse, DECODED_NAMES, type AdConfigData } from '@/api/models/adConfigModel';
 import { AdConfigApi } from '@/api/services/adConfigApi';
 import { MAX_BODY_BYTES } from '@/api/httpClient';
 import {
@@ -278,7 +278,7 @@ export async function readConfiguration(
   }
   const { response, text } = decoded;
   const { data } = response;
-  const raw = parseJson(text, INTEGER_FIELDS) as JsonObject;
+  const raw = parseJson(text, DECODED_NAMES) as JsonObject;
   const rawData = raw.data as JsonObject;
   const keys = keysTheModelReads(raw);
   const json = response.toJson();

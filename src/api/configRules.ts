@@ -93,10 +93,48 @@ function hostAndPort(authority: string): { host: string; port: string | undefine
   return colon < 0 ? { host: hostPort, port: undefined } : { host: hostPort.slice(0, colon), port: hostPort.slice(colon + 1) };
 }
 
+// What no client takes in a host name, once its escapes are decoded: the URL standard's
+// forbidden domain characters, and the direction marks IDNA refuses.
+const FORBIDDEN_IN_HOST = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const HEX_GROUP = /^[0-9A-Fa-f]{1,4}$/;
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** An IPv6 address: eight groups, or fewer around one "::"; the last two may be an IPv4 address. */
+function isIpv6(text: string): boolean {
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
+  let count = groups.length;
+  if (count > 0 && groups[count - 1].includes('.')) {
+    if (!IPV4.test(groups.pop()!)) return false;
+    count += 1;
+  }
+  if (!groups.every((group) => HEX_GROUP.test(group))) return false;
+  return halves.length === 2 ? count <= 7 : count === 8;
+}
+
+/** Why no client reaches a host, or undefined when one can. */
+function hostFault(host: string): string | undefined {
+  if (host.startsWith('[')) return isIpv6(host.slice(1, -1)) ? undefined : `${host} is no IPv6 address`;
+  let name: string;
+  try {
+    name = decodeURIComponent(host);
+  } catch {
+    return 'holds a percent escape that decodes to no text';
+  }
+  const bad = FORBIDDEN_IN_HOST.exec(name);
+  if (!bad) return undefined;
+  const code = bad[0].charCodeAt(0);
+  return code > 0x20 && code < 0x7f
+    ? `holds "${bad[0]}"${name === host ? '' : ' once decoded'}`
+    : `holds U+${code.toString(16).toUpperCase().padStart(4, '0')}${name === host ? '' : ' once decoded'}`;
+}
+
 /**
  * Why no client can open an address, or undefined when one can: it must parse,
- * hold no white space or control character, and a web address needs a host;
- * a port, where one is written, lies in 1–65535.
+ * hold no white space or control character, and a web address needs a host
+ * that names one (no backslash, no character a host cannot hold, a real IPv6
+ * address in brackets); a port, where one is written, lies in 1–65535.
  */
 function addressFault(url: string): string | undefined {
   const control = CONTROL.exec(url);
@@ -108,6 +146,11 @@ function addressFault(url: string): string | undefined {
   if (parsed.authority === undefined) return web ? 'it names no host' : undefined;
   const { host, port } = hostAndPort(parsed.authority);
   if (web && (host === '' || host === '[]')) return 'it names no host';
+  if (web) {
+    if (parsed.authority.includes('\\')) return 'it holds a backslash, which some clients read as a slash and others not';
+    const fault = hostFault(host);
+    if (fault) return `its host ${fault}`;
+  }
   if (port !== undefined && port !== '' && !(Number(port) >= 1 && Number(port) <= MAX_PORT)) {
     return `its port ${port.length > 12 ? `${port.slice(0, 12)}…` : port} lies outside 1–${MAX_PORT}`;
   }

@@ -38,9 +38,12 @@ describe('parseJson', () => {
     expect([d.c, d.l, value.l]).toEqual([{ x: 2 }, [2], [2, { y: -0 }]]);
   });
 
-  it('keeps the text of the members of the names asked for only, when asked', () => {
-    const value = parseJson('{"code":1e0,"other":2.0,"data":{"adNum":2.0,"status":"1","x":1e1}}', new Set(['code', 'adNum'])) as JsonObject;
-    expect(stringifyJson(value)).toBe('{"code":1e0,"other":2,"data":{"adNum":2.0,"status":"1","x":10}}');
+  it('keeps the text of the members of the names asked for only, in the objects asked for only, when asked', () => {
+    const value = parseJson(
+      '{"code":1e0,"other":2.0,"data":{"adNum":2.0,"status":"1","x":1e1},"more":{"adNum":2.0}}',
+      new Set(['code', 'adNum', 'data']),
+    ) as JsonObject;
+    expect(stringifyJson(value)).toBe('{"code":1e0,"other":2,"data":{"adNum":2.0,"status":"1","x":10},"more":{"adNum":2}}');
   });
 
   it.each<[string, string, string | number]>([

@@ -19,8 +19,8 @@ export const isLosslessNumber = (value: unknown): value is LosslessNumber => val
 
 /**
  * A decoded JSON value. A number that the configuration's model may read — a
- * member of the top-level object, or of an object that is one of its members,
- * of the names asked for — keeps its text when it is not a plain safe integer
+ * member of the top-level object, or of an object that is one of its members
+ * (of a name asked for too), of the names asked for — keeps its text when it is not a plain safe integer
  * (LosslessNumber), so an integer (2) and a number with a fraction or exponent
  * (2.0, 2e0) stay apart, and integers past 2^53 keep every digit. Numbers
  * anywhere else are plain numbers, as JSON.parse reads them: nobody reads them
@@ -128,7 +128,10 @@ class Scan {
 
   constructor(
     private readonly text: string,
-    /** Only members of these names keep their numbers' text; every member when undefined. */
+    /**
+     * Only members of these names keep their numbers' text, and only objects of these names
+     * among the top-level object's members are read for them; every member when undefined.
+     */
     private readonly names: ReadonlySet<string> | undefined,
   ) {
     this.length = text.length;
@@ -140,6 +143,10 @@ class Scan {
     }
     if (end < 0) this.malformed = true;
     else this.skip(end, false);
+  }
+
+  private _asked(name: string): boolean {
+    return this.names === undefined || this.names.has(name);
   }
 
   /** Where a string opened at `i` ends (the place after its closing quote); -1 when it never closes. */
@@ -253,7 +260,7 @@ class Scan {
         if (!isPlainInteger(text, i, end)) {
           name ??= this.name(nameStart, nameEnd, escaped);
           // A name not asked for is never kept, so there is none to drop either.
-          if (this.names === undefined || this.names.has(name)) (kept ??= new Map()).set(name, i);
+          if (this._asked(name)) (kept ??= new Map()).set(name, i);
         } else kept?.delete(name ?? this.name(nameStart, nameEnd, escaped));
         i = end;
       } else {
@@ -261,10 +268,10 @@ class Scan {
         if (c === QUOTE) {
           i = this.string(i);
           if (i < 0) return -1;
-        } else if (c === OPEN_BRACE && top) {
+        } else if (c === OPEN_BRACE && top && this._asked((name ??= this.name(nameStart, nameEnd, escaped)))) {
           i = this.object(i, false);
           if (i < 0) return -1;
-          if (this.read !== undefined) this.inner.set(name ?? this.name(nameStart, nameEnd, escaped), this.read);
+          if (this.read !== undefined) this.inner.set(name, this.read);
         } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
           i = this.skip(i, true);
         } else {
@@ -309,7 +316,8 @@ function restore(text: string, object: JsonObject, kept: Kept): void {
 /**
  * Parses JSON as JSON.parse does (a repeated key: the last one holds), keeping
  * the text of each number the model may read that is not a plain safe integer:
- * of members of the given names only, when names are given.
+ * of members of the given names only, in the objects of the given names only,
+ * when names are given.
  * The cost is one scan of the text and one JSON.parse of it, whatever numbers
  * it holds: every text is read or refused in time in proportion to its length.
  */

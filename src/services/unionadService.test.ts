@@ -132,6 +132,24 @@ describe('SDK start-up', () => {
     expect((await reward).name).toBe('cancelled');
   });
 
+  it('answers a reward video with failed when the ad network has not answered its start within 10 s', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = load();
+      t.ads.script.startResult = () => new Promise(() => {});
+      await t.service.loadRemoteAdConfig();
+      const outcomes: string[] = [];
+      void t.service.showRewardAd('切换搜索引擎', 'switch_search_engine').then((result) => outcomes.push(result.name));
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(outcomes).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcomes).toEqual(['failed']);
+      expect(t.ads.rewardRequests).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('answers false without touching the SDK when ads are off', async () => {
     const t = load({ config: { ...ADS_ON, status: 0 } });
     await t.service.loadRemoteAdConfig();

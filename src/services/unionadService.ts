@@ -6,12 +6,14 @@ import { formatSlotCode, type AdSdk, type RewardCallbacks, type SlotCode } from 
 import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle';
 import { debugLog } from '@/platform/debugLog';
 import type { Tracking } from '@/platform/tracking/types';
-import { systemClock, type Clock } from '@/utils/clock';
+import { systemClock, withTimeout, type Clock } from '@/utils/clock';
 import { localIsoTimestamp } from '@/utils/time';
 import { defaultServices } from './defaults';
 import type { AppVersionService } from './appVersionService';
 
 const REWARD_SHOW_TIMEOUT_MS = 5000;
+/** How long a reward video waits for the ad network's start: one that never answers plays nothing. */
+const SDK_START_WAIT_MS = 10_000;
 
 /** The outcome of a reward flow; prints as "RewardAdResult." and the member name. */
 export class RewardAdResult {
@@ -220,7 +222,7 @@ export class UnionAdService {
   async showRewardAd(rewardName: string, userId: string): Promise<RewardAdResult> {
     await this.loadRemoteAdConfig();
     if (!this.canShowRewardAd) return RewardAdResult.failed;
-    if (!(await this.ensureInitialized())) return RewardAdResult.failed;
+    if (!(await withTimeout(this._clock, this.ensureInitialized(), SDK_START_WAIT_MS, false))) return RewardAdResult.failed;
     if (this._rewardCompleter) return RewardAdResult.busy;
 
     this._rewardVerified = false;

@@ -4,6 +4,9 @@ import { isJsonObject, readInteger, type JsonObject } from '@/api/json';
 /** The members read as integers, in the envelope and in its data (and in an error's body, `code`). */
 export const INTEGER_FIELDS: ReadonlySet<string> = new Set(['code', 'adNum', 'status']);
 
+/** What the decoder reads for the model: its integers, and the record that holds some of them. */
+export const DECODED_NAMES: ReadonlySet<string> = new Set([...INTEGER_FIELDS, 'data']);
+
 /** Tolerant integer: a JSON integer, or a text that reads as one; anything else is 0. */
 function _readInt(value: unknown): number {
   return readInteger(value) ?? 0;

@@ -4,7 +4,7 @@ import { ApiException } from '@/api/ApiException';
 import { HttpClient, HttpClientError } from '@/api/httpClient';
 import type { HttpFetch } from '@/platform/httpFetch';
 import { isJsonObject, stringifyJson, type JsonObject } from '@/api/json';
-import { AdConfigResponse, INTEGER_FIELDS } from '@/api/models/adConfigModel';
+import { AdConfigResponse, DECODED_NAMES } from '@/api/models/adConfigModel';
 
 const TIMEOUT_MS = 10_000;
 
@@ -33,7 +33,7 @@ export class AdConfigApi {
       baseUrl,
       timeoutMs: options.timeoutMs ?? TIMEOUT_MS,
       fetch: options.fetch,
-      numberNames: INTEGER_FIELDS,
+      numberNames: DECODED_NAMES,
     });
   }
 

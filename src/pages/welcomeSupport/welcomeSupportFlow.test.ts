@@ -132,6 +132,21 @@ describe('WelcomeSupportFlow', () => {
     expect(t.routes).toEqual(routes);
   });
 
+  it('opens the main page when the ad network never answers its start', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = welcome();
+      t.ads.script.startResult = () => new Promise(() => {});
+      void t.flow.open();
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(t.routes).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(t.routes).toEqual(['/main']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('drops an answer that arrives after the page is gone', async () => {
     const t = welcome();
     await t.flow.open();

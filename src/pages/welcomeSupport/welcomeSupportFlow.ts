@@ -3,6 +3,7 @@ import { reportFailure, type ShowMessage } from '@/components/failures';
 import { rewardResultMessage } from '@/components/rewardMessages';
 import { exitWithRetry, type AppExit } from '@/platform/appExit';
 import { RewardAdResult, type Services } from '@/services';
+import { systemClock, withTimeout, type Clock } from '@/utils/clock';
 import { ValueNotifier } from '@/utils/observable';
 
 export type WelcomeSupportState = {
@@ -32,7 +33,15 @@ export type WelcomeSupportDeps = {
   exit: AppExit;
   goTo(route: '/main'): void;
   showMessage: ShowMessage;
+  clock?: Clock;
 };
+
+/**
+ * How long the page waits for an ad network that has not answered its start
+ * (the start-up page has waited as long before it): one that never answers
+ * plays no video, and "下次吧" would only close the app.
+ */
+const SDK_START_WAIT_MS = 10_000;
 
 /** The welcome page's count of reward videos before the app may be entered. */
 export class WelcomeSupportFlow {
@@ -52,7 +61,7 @@ export class WelcomeSupportFlow {
   /**
    * Without a possible reward video the page makes way for the main page at
    * once; so it does when the ad network does not start, since no video
-   * could then ever be watched.
+   * could then ever be watched, nor when its start does not answer in time.
    */
   async open(): Promise<void> {
     const ads = this._deps.services.ads;
@@ -63,7 +72,7 @@ export class WelcomeSupportFlow {
       return;
     }
     this._set({ requiredSupportAdCount: this._requiredCount() });
-    const ready = await ads.ensureInitialized();
+    const ready = await withTimeout(this._deps.clock ?? systemClock, ads.ensureInitialized(), SDK_START_WAIT_MS, false);
     if (this._disposed) return;
     if (!ready || !ads.canShowRewardAd) this._deps.goTo('/main');
   }
