@@ -54,7 +54,11 @@ function boot({ prefs = {}, host = () => ({ prepareUmengAnalyticsInitialization:
   afterThisTest(addDebugLogListener((line) => events.push(line)));
   services.settings.addListener(() => events.push('settings loaded'));
   return {
-    main: (showRoot: () => void) => main(showRoot, services),
+    /** The launch's first steps; the root is shown once they have handed on the consent. */
+    main: async (showRoot: () => void) => {
+      await main(services);
+      showRoot();
+    },
     events,
     sdkCalls,
     hostCalls: channel.calls,

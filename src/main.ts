@@ -1,12 +1,10 @@
 import { adChannel, androidChannelId, channelValue, iosChannelId, umengAndroidChannel, umengIosChannel } from '@/config';
 import { debugLog } from '@/platform/debugLog';
 import { orientation } from '@/platform/orientation';
-import { defaultServices, type Services } from '@/services';
+import type { Services } from '@/services';
 
-/** What the sequence hands to the root: the stored consent, when it could be read. */
-export type StartupLaunch = { readonly storedConsent: boolean | undefined };
-
-export type ShowRoot = (launch: StartupLaunch) => void;
+/** What the launch's first steps hand on: the stored consent, when it could be read. */
+export type LaunchStart = { readonly storedConsent: boolean | undefined };
 
 function _logStartupChannels(): void {
   debugLog(`sp_ad=>android_channel_id=${androidChannelId}`);
@@ -27,26 +25,24 @@ async function _initializeServicesIfConsented(services: Services, read: (agreed:
 }
 
 /**
- * The start-up sequence, strictly in order; it ends by showing the root
- * application, handing it the consent it read. The UI toolkit is bound before
- * this runs: the root runs it each time it is mounted.
+ * The launch's first steps, strictly in order; they end by handing the root
+ * the consent they read, and the root then draws the first screen. The UI
+ * toolkit is bound before this runs: the root runs it each time it is mounted.
  */
-export async function main(showRoot: ShowRoot = () => {}, services: Services = defaultServices()): Promise<StartupLaunch> {
+export async function main(services: Services): Promise<LaunchStart> {
   _logStartupChannels();
   let storedConsent: boolean | undefined;
   try {
     await services.settings.initialize();
   } catch (error) {
     // The root still shows, with the default settings.
-    debugLog(`[Startup] settings load failed, using defaults: ${String(error)}`);
+    debugLog(`[Launch] settings load failed, using defaults: ${String(error)}`);
   }
   try {
     await _initializeServicesIfConsented(services, (agreed) => (storedConsent = agreed));
   } catch (error) {
-    debugLog(`[Startup] analytics start failed: ${String(error)}`);
+    debugLog(`[Launch] analytics start failed: ${String(error)}`);
   }
   await orientation.lockPortraitIfNeeded();
-  const launch = { storedConsent };
-  showRoot(launch);
-  return launch;
+  return { storedConsent };
 }

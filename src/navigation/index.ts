@@ -16,6 +16,8 @@ export type RootStackParamList = {
 
 export type NamedRoute = '/' | '/main' | '/startup-splash' | '/welcome-support' | '/mine';
 export type PlainPage = Exclude<keyof RootStackParamList, NamedRoute | 'Dialog'>;
+/** The two documents the consent dialog links to. */
+export type PolicyPage = Extract<PlainPage, 'UserAgreement' | 'PrivacyPolicy'>;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -27,11 +27,9 @@ export function AppEntry({ services = defaultServices() }: Props) {
     () =>
       new LaunchFlow<RootModule>({
         services,
-        runSequence: (wired) => main(undefined, wired),
+        main,
         loadNavigator: loadRoot,
         resetTo: (root, route) => root.resetTo(route),
-        exit: services.adapters.exit,
-        tracking: services.adapters.tracking,
         showMessage: showSnackBar,
         placeholderShown: launchScreen.showsPlaceholder,
         afterFrame,

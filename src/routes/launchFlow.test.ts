@@ -1,7 +1,7 @@
 import { main } from '@/main';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
-import { createRecordedExit, flushMicrotasks } from '@/testing/fakes';
+import { flushMicrotasks } from '@/testing/fakes';
 import { LaunchFlow, type LaunchState } from './launchFlow';
 
 const NO_ADS: ConfigFields = { ...ADS_ON, status: 0 };
@@ -31,11 +31,9 @@ function launch({ consent = false, placeholder = true, config = NO_ADS }: Option
   const frames: (() => void)[] = [];
   const flow = new LaunchFlow<Nav>({
     services: wired.services,
-    runSequence: (services) => main(undefined, services),
+    main,
     loadNavigator,
     resetTo: (nav, route) => resets.push(`${nav} ${route}`),
-    exit: createRecordedExit(),
-    tracking: { requestAuthorizationIfNeeded: async () => {} },
     showMessage: (text) => messages.push(text),
     placeholderShown: placeholder,
     afterFrame: (step) => {
@@ -130,7 +128,7 @@ describe('LaunchFlow: a returning user', () => {
     void t.flow.start();
     await settle();
     expect(t.phases).toEqual(['placeholder', 'startupPage']);
-    expect(t.lines).toContain('[Startup] loading the app failed: Error: chunk gone');
+    expect(t.lines).toContain('[Launch] loading the app failed: Error: chunk gone');
     expect(t.messages).toEqual(['操作失败，请稍后重试']);
     expect(t.loadNavigator).toHaveBeenCalledTimes(2);
     t.navigator.resolve('navigator');

@@ -1,9 +1,7 @@
 import { reportFailure, type ShowMessage } from '@/components/failures';
-import type { StartupLaunch } from '@/main';
-import type { NamedRoute, PlainPage } from '@/navigation';
-import type { AppExit } from '@/platform/appExit';
-import type { Tracking } from '@/platform/tracking/types';
-import { StartupFlow } from '@/pages/startup/startupFlow';
+import type { LaunchStart } from '@/main';
+import type { NamedRoute, PolicyPage } from '@/navigation';
+import { createStartupFlow, type StartupFlow } from '@/pages/startup/startupFlow';
 import type { Services } from '@/services';
 import { ValueNotifier } from '@/utils/observable';
 
@@ -25,18 +23,14 @@ export type LaunchState<Navigator> =
       readonly flow?: StartupFlow;
     };
 
-export type PolicyPage = Extract<PlainPage, 'UserAgreement' | 'PrivacyPolicy'>;
-
 export type LaunchDeps<Navigator> = {
   services: Services;
-  /** The start-up sequence; it ends by handing over the consent it read. */
-  runSequence(services: Services): Promise<StartupLaunch>;
+  /** The launch's first steps (\`main\`); they end by handing over the consent they read. */
+  main(services: Services): Promise<LaunchStart>;
   /** The navigator with every later page (on the web a chunk of its own). */
   loadNavigator(): Promise<Navigator>;
   /** Opens a named route on the mounted navigator, with nothing beneath it. */
   resetTo(navigator: Navigator, route: NamedRoute): void;
-  exit: AppExit;
-  tracking: Tracking;
   showMessage: ShowMessage;
   /** Whether the platform shows a copy of the start-up placeholder until the app draws (the web). */
   placeholderShown: boolean;
@@ -80,12 +74,9 @@ export class LaunchFlow<Navigator> {
 
   /** Runs the launch: the sequence, then the start-up decisions. */
   async start(): Promise<void> {
-    const { storedConsent } = await this._deps.runSequence(this._deps.services);
+    const { storedConsent } = await this._deps.main(this._deps.services);
     if (this._disposed) return;
-    const flow = new StartupFlow({
-      services: this._deps.services,
-      exit: this._deps.exit,
-      tracking: this._deps.tracking,
+    const flow = createStartupFlow(this._deps.services, {
       goTo: (route) => this._goTo(route),
       showMessage: this._deps.showMessage,
       storedConsent,
@@ -164,7 +155,7 @@ export class LaunchFlow<Navigator> {
       (error: unknown) => {
         if (this._disposed) return;
         // Told once; the page is drawn so that the message is seen, and the next ask tries again.
-        reportFailure('Startup', 'loading the app', error, this._pageDrawn ? undefined : this._deps.showMessage);
+        reportFailure('Launch', 'loading the app', error, this._pageDrawn ? undefined : this._deps.showMessage);
         this._loading = undefined;
         this._pageDrawn = true;
         this._update();

@@ -4,7 +4,7 @@ import * as webViewModule from 'react-native-webview';
 import { navigationRef, type RootStackParamList } from '@/navigation';
 import type { AppExit } from '@/platform/appExit';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
-import { RootApp } from '@/routes';
+import { RootApp } from './RootApp';
 import { wireAds, type ConfigFields, type WireOptions } from './adHarness';
 
 export type AppOptions = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { createMemoryPreferenceStore, setPreferenceStore } from '@/platform/preferenceStore';
-import { RootApp } from '@/routes';
+import { RootApp } from '@/testing/RootApp';
 import { navigationRef, pushPage } from '@/navigation';
 
 const { __latestWebView } = require('react-native-webview');

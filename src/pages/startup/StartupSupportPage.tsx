@@ -5,7 +5,7 @@ import { showSnackBar } from '@/components/SnackbarHost';
 import { useBackAction } from '@/components/useBackAction';
 import { pushPage, resetTo } from '@/navigation';
 import { LaunchStartupFlow } from './launchStartupFlow';
-import { StartupFlow } from './startupFlow';
+import { createStartupFlow } from './startupFlow';
 import { StartupView } from './StartupView';
 
 type Props = { splashOnly: boolean };
@@ -18,13 +18,7 @@ export function StartupSupportPage({ splashOnly }: Props) {
     !splashOnly && launched
       ? { flow: launched, own: false }
       : {
-          flow: new StartupFlow({
-            services,
-            exit: services.adapters.exit,
-            tracking: services.adapters.tracking,
-            goTo: resetTo,
-            showMessage: showSnackBar,
-          }),
+          flow: createStartupFlow(services, { goTo: resetTo, showMessage: showSnackBar }),
           own: true,
         },
   );

@@ -7,6 +7,7 @@ import { ModalView } from '@/components/ModalView';
 import { Spinner } from '@/components/Spinner';
 import { useServices } from '@/components/ServicesProvider';
 import { useRefusedBack } from '@/components/useRefusedBack';
+import type { PolicyPage } from '@/navigation';
 import { modalLayer } from '@/platform/modalLayer';
 import { BRAND_BLUE } from '@/theme';
 import { useAppFrame } from '@/theme/appFrame';
@@ -15,8 +16,6 @@ import type { StartupFlow } from './startupFlow';
 
 const SPLASH_LOAD_TIMEOUT_MS = 10_000;
 const CONSENT_FADE_MS = 300;
-
-export type PolicyPage = 'UserAgreement' | 'PrivacyPolicy';
 
 type Props = {
   flow: StartupFlow;

@@ -56,6 +56,14 @@ export type StartupDeps = {
   storedConsent?: boolean;
 };
 
+/** The start-up page's flow over the app's services, as the launch and the navigator's "/" pages make it. */
+export function createStartupFlow(
+  services: Services,
+  options: Pick<StartupDeps, 'goTo' | 'showMessage' | 'storedConsent'>,
+): StartupFlow {
+  return new StartupFlow({ services, exit: services.adapters.exit, tracking: services.adapters.tracking, ...options });
+}
+
 /**
  * The start-up page's sequence: privacy consent, the configuration load, the
  * SDK start-up under a time-out, the splash ad under a watchdog, and the one

@@ -3,7 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { createMemoryPreferenceStore, setPreferenceStore } from '@/platform/preferenceStore';
 import { AppSettingsService } from '@/services/appSettingsService';
-import { getRoutes, RootApp } from './index';
+import { RootApp } from '@/testing/RootApp';
+import { getRoutes } from './RootNavigator';
 import { navigationRef, pushPage } from '@/navigation';
 
 setPreferenceStore(createMemoryPreferenceStore());
