@@ -57,10 +57,7 @@ export type StartupDeps = {
 };
 
 /** The start-up page's flow over the app's services, as the launch and the navigator's "/" pages make it. */
-export function createStartupFlow(
-  services: Services,
-  options: Pick<StartupDeps, 'goTo' | 'showMessage' | 'storedConsent'>,
-): StartupFlow {
+export function createStartupFlow(services: Services, options: Pick<StartupDeps, 'goTo' | 'showMessage' | 'storedConsent'>): StartupFlow {
   return new StartupFlow({ services, exit: services.adapters.exit, tracking: services.adapters.tracking, ...options });
 }
 
