@@ -1,7 +1,7 @@
-import { StackActions, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { isBackAction, navigationRef } from '@/navigation';
+import { isBackAction, pushDialog } from '@/navigation';
 import { MAX_FRAME_WIDTH } from '@/theme/appFrame';
 import { ModalView } from './ModalView';
 import { SlideUp } from './SlideUp';
@@ -68,7 +68,7 @@ export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode,
       closing: false,
     });
   });
-  navigationRef.dispatch(StackActions.push('Dialog', { dialogId }));
+  pushDialog(dialogId);
   return {
     closed,
     close: (value) => {

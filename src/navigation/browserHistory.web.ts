@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
 import { claimBrowserHistory, dispatchSystemBack, moveHistoryTo } from '@/platform/systemBack/browserBack';
-import type { RootStackParamList } from './index';
 import type { BrowserHistoryContract } from './browserHistory.types';
+import type { NamedRoute, RootStackParamList } from './index';
 
 // In the preview the browser's history mirrors the page stack: each pushed page
 // (dialogs and sheets too) is an entry whose address names its route, and the
@@ -51,4 +51,20 @@ export function syncBrowserHistory(ref: NavigationContainerRefWithCurrent<RootSt
   };
 }
 
-({ syncBrowserHistory }) satisfies BrowserHistoryContract;
+/**
+ * A page the root draws before the navigator (the home shell): the address
+ * names its route, and the browser's back is the system back action there,
+ * as the navigator will have it.
+ */
+export function holdBrowserHistory(route: NamedRoute): () => void {
+  const release = claimBrowserHistory({
+    back: () => {
+      dispatchSystemBack();
+      setTimeout(() => moveHistoryTo(0, route), 0);
+    },
+  });
+  moveHistoryTo(0, route);
+  return release;
+}
+
+({ syncBrowserHistory, holdBrowserHistory }) satisfies BrowserHistoryContract;

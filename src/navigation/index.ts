@@ -1,5 +1,5 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-
+// What pages ask of the navigator, without React Navigation: a returning
+// user's home tab is drawn and used before the navigator has loaded.
 export type RootStackParamList = {
   '/': undefined;
   '/main': undefined;
@@ -19,28 +19,49 @@ export type PlainPage = Exclude<keyof RootStackParamList, NamedRoute | 'Dialog'>
 /** The two documents the consent dialog links to. */
 export type PolicyPage = Extract<PlainPage, 'UserAgreement' | 'PrivacyPolicy'>;
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** Where pages' pushes and resets go: the mounted navigator, or a launch's queue before it is ready. */
+export type NavigatorPort = {
+  push(name: PlainPage | 'Dialog', params?: object): void;
+  reset(route: NamedRoute): void;
+};
+
+// The ports bound now, the latest last: one handle each, so an unbind takes out only its own.
+const bound: { port: NavigatorPort }[] = [];
+
+/** Sends the pages' navigation to this port until the answered unbind is called. */
+export function bindNavigator(port: NavigatorPort): () => void {
+  const handle = { port };
+  bound.push(handle);
+  return () => {
+    const index = bound.indexOf(handle);
+    if (index >= 0) bound.splice(index, 1);
+  };
+}
+
+function current(): NavigatorPort | undefined {
+  return bound.at(-1)?.port;
+}
+
+/** Whatever port is bound when it is used. */
+export function boundNavigator(): NavigatorPort {
+  return { push: (name, params) => current()?.push(name, params), reset: (route) => current()?.reset(route) };
+}
 
 /** Opens a named route with nothing beneath it. */
 export function resetTo(route: NamedRoute): void {
-  navigationRef.reset({ index: 0, routes: [{ name: route }] });
+  current()?.reset(route);
 }
 
 /** Pushes a plain page over the current one. */
 export function pushPage<P extends PlainPage>(
   ...args: undefined extends RootStackParamList[P] ? [P] | [P, RootStackParamList[P]] : [P, RootStackParamList[P]]
 ): void {
-  navigationRef.dispatch(StackActions.push(args[0], args[1]));
+  current()?.push(args[0], args[1]);
 }
 
-/** Whether the route with this key is the top-most route of the navigator. */
-export function isTopRoute(routeKey: string): boolean {
-  const state = navigationRef.getRootState();
-  return state?.routes[state.index]?.key === routeKey;
-}
-
-export function hasRoute(routeKey: string): boolean {
-  return navigationRef.getRootState()?.routes.some((route) => route.key === routeKey) ?? false;
+/** Pushes the dialog screen that draws the dialog with this id. */
+export function pushDialog(dialogId: number): void {
+  current()?.push('Dialog', { dialogId });
 }
 
 /** A navigation action that steps back: the system back, a pop. Resets are not. */

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { navigationRef } from '@/navigation';
+import { navigationRef } from '@/navigation/navigationRef';
 import { createMemoryPreferenceStore, type PreferenceStore } from '@/platform/preferenceStore';
 import { ADS_ON, wireAds } from '@/testing/adHarness';
 import { backgroundOf } from '@/testing/pageHelpers';

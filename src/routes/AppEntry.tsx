@@ -1,12 +1,15 @@
-import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ShellHandoverContext, type ShellHandover } from '@/components/shellHandover';
 import { showSnackBar } from '@/components/SnackbarHost';
 import { main } from '@/main';
 import { LaunchStartupFlow } from '@/pages/startup/launchStartupFlow';
 import { StartupView } from '@/pages/startup/StartupView';
 import { launchScreen } from '@/platform/launchScreen';
+import { textComposition } from '@/platform/textComposition';
 import { defaultServices, type Services } from '@/services';
 import { afterFrame } from '@/utils/clock';
 import { AppFrame } from './AppFrame';
+import { HomeShell } from './homeShell';
 import { LaunchFlow, type LaunchState } from './launchFlow';
 import { loadRoot, type RootModule } from './loadRoot';
 
@@ -33,6 +36,7 @@ export function AppEntry({ services = defaultServices() }: Props) {
         showMessage: showSnackBar,
         placeholderShown: launchScreen.showsPlaceholder,
         afterFrame,
+        composition: textComposition,
       }),
   );
   // In the commit of the root's first render, before its frame is drawn.
@@ -43,56 +47,68 @@ export function AppEntry({ services = defaultServices() }: Props) {
   return <Launch launch={launch} services={services} />;
 }
 
-type NavigatorState = Extract<LaunchState<RootModule>, { phase: 'navigator' }>;
+type ShellState = Extract<LaunchState<RootModule>, { phase: 'homeShell' | 'navigator' }>;
+const drawsShell = (state: LaunchState<RootModule>): state is ShellState => state.phase === 'homeShell' || state.phase === 'navigator';
 
 /**
  * The launch's state. The start-up phases are drawn at once, as they are set;
- * the navigator is drawn at the default priority, so the effects of the commit
- * that draws its first page run after that frame has been painted, not before.
+ * the home shell and the navigator at the default priority, so the effects of
+ * the commit that draws the home tab run after that frame has been painted.
  */
 function useLaunchState(launch: LaunchFlow<RootModule>): LaunchState<RootModule> {
-  const [navigator, setNavigator] = useState<NavigatorState>();
+  const [shell, setShell] = useState<ShellState>();
   // A child's layout effect runs before its parent's: this listens before the root starts the launch.
   useLayoutEffect(
     () =>
       launch.state.addListener(() => {
         const state = launch.state.value;
-        if (state.phase === 'navigator') setNavigator(state);
+        if (drawsShell(state)) setShell(state);
       }),
     [launch],
   );
-  const beforeNavigator = useRef(launch.state.value);
+  const beforeShell = useRef(launch.state.value);
   const early = useSyncExternalStore(
     useCallback((onChange: () => void) => launch.state.addListener(onChange), [launch]),
     () => {
       const state = launch.state.value;
-      if (state.phase !== 'navigator') beforeNavigator.current = state;
-      return beforeNavigator.current;
+      if (!drawsShell(state)) beforeShell.current = state;
+      return beforeShell.current;
     },
   );
-  return navigator ?? early;
+  return shell ?? early;
 }
 
 function Launch({ launch, services }: { launch: LaunchFlow<RootModule>; services: Services }) {
   const state = useLaunchState(launch);
-  const drawn = state.phase === 'startupPage' || state.phase === 'navigator';
+  const drawn = state.phase === 'startupPage' || state.phase === 'homeShell' || state.phase === 'navigator';
   useLayoutEffect(() => {
-    if (state.phase === 'startupPage') launch.startupPageDrawn();
     // The platform's placeholder goes in the frame that draws the first screen.
     if (drawn) launchScreen.hide();
+    if (state.phase === 'homeShell') launch.homeShellDrawn();
   }, [drawn, launch, state.phase]);
 
-  if (state.phase === 'starting') return null;
+  if (state.phase === 'starting' || state.phase === 'ended') return null;
   return (
     <AppFrame services={services}>
       {state.phase === 'startupPage' && (
         <StartupView flow={state.flow} onOpenPolicy={launch.openPolicy} onConsentShown={launch.consentShown} />
       )}
+      {state.phase === 'homeShell' && <HomeShell handover={state.handover} />}
       {state.phase === 'navigator' && (
-        <LaunchStartupFlow.Provider value={state.flow}>
-          <state.navigator.RootNavigator initialRoute={state.route} above={state.above} onReady={launch.navigatorReady} />
-        </LaunchStartupFlow.Provider>
+        <TakingOver handover={state.handover}>
+          <LaunchStartupFlow.Provider value={state.flow}>
+            <state.navigator.RootNavigator initialRoute={state.route} above={state.above} onReady={launch.navigatorReady} />
+          </LaunchStartupFlow.Provider>
+        </TakingOver>
       )}
     </AppFrame>
   );
+}
+
+/** Around the navigator that takes over the root's home shell: it reads what the user did there as it replaces it. */
+function TakingOver({ handover, children }: { handover?: ShellHandover; children: ReactNode }) {
+  // In the render that replaces the root's drawing: no event comes between.
+  useState(() => handover?.take());
+  const drawing = useMemo(() => handover && { handover, early: false }, [handover]);
+  return <ShellHandoverContext.Provider value={drawing}>{children}</ShellHandoverContext.Provider>;
 }

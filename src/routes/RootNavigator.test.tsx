@@ -5,7 +5,8 @@ import { createMemoryPreferenceStore, setPreferenceStore } from '@/platform/pref
 import { AppSettingsService } from '@/services/appSettingsService';
 import { RootApp } from '@/testing/RootApp';
 import { getRoutes } from './RootNavigator';
-import { navigationRef, pushPage } from '@/navigation';
+import { pushPage } from '@/navigation';
+import { navigationRef } from '@/navigation/navigationRef';
 
 setPreferenceStore(createMemoryPreferenceStore());
 

@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { appName } from '@/config';
 import { DialogScreen } from '@/components/DialogHost';
 import { useObservable } from '@/components/hooks';
 import { ScreenLayer } from '@/components/ScreenLayer';
 import { useServices } from '@/components/ServicesProvider';
-import { navigationRef, type NamedRoute, type PlainPage, type RootStackParamList } from '@/navigation';
+import { bindNavigator, type NamedRoute, type PlainPage, type RootStackParamList } from '@/navigation';
+import { containerPort, navigationRef } from '@/navigation/navigationRef';
 import { syncBrowserHistory } from '@/navigation/browserHistory';
 import { SearchWebViewPage } from '@/pages/home/SearchWebViewPage';
 import { AboutUsPage } from '@/pages/mine/AboutUsPage';
@@ -82,6 +83,13 @@ export function RootNavigator({ initialRoute = '/', initialParams, above, onRead
   const AdOverlay = overlayJoined ? services.ads.adSdk.OverlayHost : undefined;
   // The preview's browser history follows the pages (a no-op on phones).
   useEffect(() => syncBrowserHistory(navigationRef), []);
+  // Once ready, the pages' pushes and resets come here (before, a launch queues them).
+  const unbind = useRef<() => void>(undefined);
+  useEffect(() => () => unbind.current?.(), []);
+  const ready = useCallback(() => {
+    unbind.current ??= bindNavigator(containerPort);
+    onReady?.();
+  }, [onReady]);
   const [initialState] = useState(() =>
     above ? { index: 1, routes: [{ name: initialRoute, params: initialParams }, { name: above }] } : undefined,
   );
@@ -93,7 +101,7 @@ export function RootNavigator({ initialRoute = '/', initialParams, above, onRead
         theme={theme.navigation}
         documentTitle={{ formatter: () => appName }}
         initialState={initialState as never}
-        onReady={onReady}
+        onReady={ready}
       >
         <Stack.Navigator
           initialRouteName={initialRoute}

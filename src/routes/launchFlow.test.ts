@@ -1,4 +1,5 @@
 import { main } from '@/main';
+import { bindNavigator, pushPage } from '@/navigation';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 import { flushMicrotasks } from '@/testing/fakes';
@@ -36,6 +37,7 @@ function launch({ consent = false, placeholder = true, config = NO_ADS }: Option
     resetTo: (nav, route) => resets.push(`${nav} ${route}`),
     showMessage: (text) => messages.push(text),
     placeholderShown: placeholder,
+    composition: { watch: () => () => {} },
     afterFrame: (step) => {
       frames.push(step);
       return () => frames.splice(frames.indexOf(step), 1);
@@ -46,9 +48,7 @@ function launch({ consent = false, placeholder = true, config = NO_ADS }: Option
   flow.state.addListener(() => {
     const state = flow.state.value;
     const name = phaseName(state);
-    if (phases.at(-1) !== name) phases.push(name);
-    // The root draws once the change is over, and reports each drawing of the start-up page.
-    queueMicrotask(() => flow.state.value.phase === 'startupPage' && flow.startupPageDrawn());
+    if (phases.at(-1) !== name && name !== 'ended') phases.push(name);
   });
   return { ...wired, flow, navigator, loadNavigator, resets, messages, frames, phases, store };
 }
@@ -71,69 +71,161 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('LaunchFlow: a returning user', () => {
-  it.each<[string, Options, string[], string]>([
-    ['web, ads off', { placeholder: true, config: NO_ADS }, ['placeholder'], '/main'],
-    ['phone, ads off', { placeholder: false, config: NO_ADS }, ['startupPage'], '/main'],
-    ['web, reward ads without a splash', { placeholder: true, config: REWARD_ONLY }, ['placeholder'], '/welcome-support'],
-    ['phone, reward ads without a splash', { placeholder: false, config: REWARD_ONLY }, ['startupPage'], '/welcome-support'],
-  ])('%s: configuration and navigator side by side, then the navigator once at the picked route', async (_, options, before, route) => {
-    const t = launch({ ...options, consent: true });
-    void t.flow.start();
-    await settle();
-    // Both asked for before either has answered the launch.
-    expect(t.getAdConfig).toHaveBeenCalledTimes(1);
-    expect(t.loadNavigator).toHaveBeenCalledTimes(1);
-    expect(t.phases).toEqual(before);
-    t.navigator.resolve('navigator');
-    await settle();
-    expect(t.phases).toEqual([...before, `navigator ${route}`]);
-    expect(startupFlow(t.flow.state.value)).toBeUndefined();
-    expect(t.resets).toEqual([]);
-  });
+  it.each<[string, boolean, string]>([
+    ['web', true, 'placeholder'],
+    ['phone', false, 'startupPage'],
+  ])(
+    '%s, ads off: the root draws the home shell, and the navigator runs after its frame and takes it over',
+    async (_, placeholder, first) => {
+      const t = launch({ consent: true, placeholder, config: NO_ADS });
+      void t.flow.start();
+      await settle();
+      expect(t.getAdConfig).toHaveBeenCalledTimes(1);
+      expect(t.phases).toEqual([first, 'homeShell']);
+      // Nothing of the navigator runs before the home tab's frame.
+      expect(t.loadNavigator).not.toHaveBeenCalled();
+      t.flow.homeShellDrawn();
+      t.frames.splice(0).forEach((step) => step());
+      expect(t.loadNavigator).toHaveBeenCalledTimes(1);
+      t.navigator.resolve('navigator');
+      await settle();
+      expect(t.phases).toEqual([first, 'homeShell', 'navigator /main']);
+      const state = t.flow.state.value;
+      expect(state.phase === 'navigator' && state.handover).toBeTruthy();
+      expect(t.resets).toEqual([]);
+    },
+  );
 
-  it('the navigator that arrives before the configuration waits for the route', async () => {
-    const answer = deferred<void>();
+  it.each([true, false])(
+    'reward ads without a splash (platform placeholder %s): the navigator once, at "/welcome-support"',
+    async (placeholder) => {
+      const t = launch({ consent: true, placeholder, config: REWARD_ONLY });
+      void t.flow.start();
+      await settle();
+      expect(t.loadNavigator).toHaveBeenCalledTimes(1);
+      t.navigator.resolve('navigator');
+      await settle();
+      expect(t.phases).toEqual([placeholder ? 'placeholder' : 'startupPage', 'navigator /welcome-support']);
+      expect(startupFlow(t.flow.state.value)).toBeUndefined();
+    },
+  );
+
+  it('the recent keywords are read before the home shell is drawn', async () => {
+    const read = deferred<void>();
     const t = launch({ consent: true });
-    t.getAdConfig.mockImplementationOnce(async () => {
-      await answer.promise;
-      throw new Error('offline');
+    const loadRecentKeywords = jest.spyOn(t.services.history, 'loadRecentKeywords').mockImplementation(async () => {
+      await read.promise;
+      return [];
     });
     void t.flow.start();
-    t.navigator.resolve('navigator');
     await settle();
+    expect(loadRecentKeywords).toHaveBeenCalledTimes(1);
     expect(t.phases).toEqual(['placeholder']);
-    answer.resolve();
+    read.resolve();
     await settle();
-    expect(t.phases).toEqual(['placeholder', 'navigator /main']);
-    expect(t.lines).toContain('AdService init error: Error: offline');
+    expect(t.phases).toEqual(['placeholder', 'homeShell']);
   });
 
-  it('draws the start-up page for a splash ad, and mounts the navigator where the splash leads', async () => {
-    const t = launch({ consent: true, placeholder: true, config: ADS_ON });
+  it('the takeover waits while something holds it (a composition, a search being recorded)', async () => {
+    const t = launch({ consent: true });
     void t.flow.start();
+    await settle();
+    const state = t.flow.state.value;
+    if (state.phase !== 'homeShell') throw new Error(`at ${state.phase}`);
+    const release = state.handover.hold();
+    t.flow.homeShellDrawn();
+    t.frames.splice(0).forEach((step) => step());
     t.navigator.resolve('navigator');
     await settle();
+    expect(t.phases).toEqual(['placeholder', 'homeShell']);
+    release();
+    expect(t.phases).toEqual(['placeholder', 'homeShell', 'navigator /main']);
+  });
+
+  it('an IME composition keeps the takeover back until it ends', async () => {
+    const t = launch({ consent: true });
+    let composing: (on: boolean) => void = () => {};
+    Object.assign(t.flow['_deps'], { composition: { watch: (on: (composing: boolean) => void) => ((composing = on), () => {}) } });
+    void t.flow.start();
+    await settle();
+    composing(true);
+    t.flow.homeShellDrawn();
+    t.frames.splice(0).forEach((step) => step());
+    t.navigator.resolve('navigator');
+    await settle();
+    expect(t.phases).toEqual(['placeholder', 'homeShell']);
+    composing(false);
+    expect(t.phases).toEqual(['placeholder', 'homeShell', 'navigator /main']);
+  });
+
+  it('pushes made in the home shell wait in order and are carried out once the navigator is ready', async () => {
+    const t = launch({ consent: true });
+    const pushed: string[] = [];
+    void t.flow.start();
+    await settle();
+    pushPage('AboutUs');
+    pushPage('SearchWebView', { url: 'https://www.baidu.com/s?wd=a', title: '百度 搜索' });
+    t.flow.homeShellDrawn();
+    t.frames.splice(0).forEach((step) => step());
+    t.navigator.resolve('navigator');
+    await settle();
+    expect(pushed).toEqual([]);
+    // The mounted navigator binds itself once ready, then tells the launch.
+    const unbind = bindNavigator({ push: (name) => pushed.push(name), reset: () => {} });
+    t.flow.navigatorReady();
+    expect(pushed).toEqual(['AboutUs', 'SearchWebView']);
+    pushPage('Feedback');
+    expect(pushed).toEqual(['AboutUs', 'SearchWebView', 'Feedback']);
+    unbind();
+  });
+
+  it('tells a navigator that failed to load, and asks again at the next push from the home shell', async () => {
+    const t = launch({ consent: true });
+    t.loadNavigator.mockRejectedValueOnce(new Error('chunk gone'));
+    void t.flow.start();
+    await settle();
+    t.flow.homeShellDrawn();
+    t.frames.splice(0).forEach((step) => step());
+    await settle();
+    expect(t.lines).toContain('[Launch] loading the app failed: Error: chunk gone');
+    expect(t.phases).toEqual(['placeholder', 'homeShell']);
+    pushPage('AboutUs');
+    expect(t.loadNavigator).toHaveBeenCalledTimes(2);
+    t.navigator.resolve('navigator');
+    await settle();
+    expect(t.phases).toEqual(['placeholder', 'homeShell', 'navigator /main']);
+    t.flow.dispose();
+  });
+
+  it('draws the start-up page for a splash ad, loads the navigator meanwhile, and mounts it where the splash leads', async () => {
+    const t = launch({ consent: true, placeholder: true, config: ADS_ON });
+    void t.flow.start();
+    await settle();
     expect(t.phases).toEqual(['placeholder', 'startupPage']);
+    expect(t.loadNavigator).toHaveBeenCalledTimes(1);
+    t.navigator.resolve('navigator');
+    await settle();
     const state = t.flow.state.value;
     expect(state.phase === 'startupPage' && state.flow.state.value.showSplashAd).toBe(true);
-    // The navigator has loaded meanwhile; it waits for the splash.
     (state.phase === 'startupPage' ? state.flow : undefined)!.splashFinished();
     await settle();
     expect(t.phases).toEqual(['placeholder', 'startupPage', 'navigator /welcome-support']);
   });
 
-  it('draws the start-up page to tell a navigator that failed to load, and tries again at the picked route', async () => {
-    const t = launch({ consent: true, placeholder: true });
+  it('draws the start-up page to tell a navigator that failed to load, and tries again', async () => {
+    const t = launch({ consent: true, placeholder: true, config: REWARD_ONLY });
     t.loadNavigator.mockRejectedValueOnce(new Error('chunk gone'));
     void t.flow.start();
     await settle();
     expect(t.phases).toEqual(['placeholder', 'startupPage']);
     expect(t.lines).toContain('[Launch] loading the app failed: Error: chunk gone');
     expect(t.messages).toEqual(['操作失败，请稍后重试']);
+    expect(t.loadNavigator).toHaveBeenCalledTimes(1);
+    await settle(3000);
     expect(t.loadNavigator).toHaveBeenCalledTimes(2);
     t.navigator.resolve('navigator');
     await settle();
-    expect(t.phases).toEqual(['placeholder', 'startupPage', 'navigator /main']);
+    expect(t.phases).toEqual(['placeholder', 'startupPage', 'navigator /welcome-support']);
   });
 });
 
@@ -224,6 +316,6 @@ describe('LaunchFlow: disposed', () => {
     t.flow.dispose();
     t.navigator.resolve('navigator');
     await settle(20_000);
-    expect(t.phases).toEqual(settleFirst ? ['placeholder'] : []);
+    expect(t.phases).toEqual(settleFirst ? ['placeholder', 'homeShell'] : []);
   });
 });

@@ -1,7 +1,8 @@
 import * as rntl from '@testing-library/react-native';
 import React from 'react';
 import * as webViewModule from 'react-native-webview';
-import { navigationRef, type RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/navigation';
+import { navigationRef } from '@/navigation/navigationRef';
 import type { AppExit } from '@/platform/appExit';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { RootApp } from './RootApp';

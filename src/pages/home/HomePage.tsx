@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AdUnlockDialog } from '@/components/AdUnlockDialog';
 import { toggleState, sectionHeading } from '@/components/a11y';
@@ -10,6 +10,15 @@ import { Icon } from '@/components/Icon';
 import { asset } from '@/components/imageAssets';
 import { openSearchResult } from '@/components/openSearchResult';
 import { useServices } from '@/components/ServicesProvider';
+import {
+  caretOf,
+  placeCaret,
+  scrollOffsetOf,
+  useHandedOver,
+  useHeldTakeover,
+  useLasting,
+  type FieldSelection,
+} from '@/components/shellHandover';
 import { showSnackBar } from '@/components/SnackbarHost';
 import { Spinner } from '@/components/Spinner';
 import { UnionAdFeedAd } from '@/components/UnionAdFeedAd';
@@ -18,6 +27,8 @@ import { seedScheme } from '@/theme/themeColors';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
 import { formatHistoryKeyword, toKeyword } from '@/utils/keyword';
 import { HomeFlow } from './homeFlow';
+
+type FieldState = { query: string; focused: boolean; selection: FieldSelection | undefined; scrollY: number };
 
 const SUGGESTED_KEYWORDS = ['天气预报', '热点新闻', '今日金价', 'NBA赛程', '高铁时刻', 'AI工具'];
 const SWITCHING_LABEL = '正在切换';
@@ -28,24 +39,44 @@ export function HomePage() {
   const services = useServices();
   const settings = useObservable(services.settings);
   const selectedIndex = useObservable(services.engines.selectedEngineIndex);
-  const [flow] = useState(
+  // The same flow on both sides of the navigator's takeover: an engine switched before it stays switched.
+  const flow = useLasting(
+    'home.flow',
     () => new HomeFlow({ services, openResult: openSearchResult, askUnlock: AdUnlockDialog.show, showMessage: showSnackBar }),
+    (opened) => void opened.open(),
+    (closed) => closed.dispose(),
   );
   const { recentKeywords, engineSwitch, switchTarget } = useObservable(flow.state);
-  const [query, setQuery] = useState('');
-  const [fieldFocused, setFieldFocused] = useState(false);
   const input = useRef<TextInput>(null);
+  const scroll = useRef<ScrollView>(null);
+  const field = useRef<FieldState>({ query: '', focused: false, selection: undefined, scrollY: 0 });
+  const restored = useHandedOver('home.field', () => ({
+    ...field.current,
+    focused: input.current?.isFocused() ?? false,
+    selection: (input.current && caretOf(input.current)) ?? field.current.selection,
+    scrollY: scrollOffsetOf(scroll.current) ?? field.current.scrollY,
+  }));
+  const [query, setQuery] = useState(restored?.query ?? '');
+  const [fieldFocused, setFieldFocused] = useState(false);
+  field.current.query = query;
+  const holdTakeover = useHeldTakeover();
 
-  useEffect(() => {
-    void flow.open();
-    return () => flow.dispose();
-  }, [flow]);
+  // Drawn again by the navigator: the scroll, the focus and the caret as the user left them.
+  useLayoutEffect(() => {
+    if (!restored) return;
+    field.current = { ...restored };
+    if (restored.scrollY > 0) scroll.current?.scrollTo({ y: restored.scrollY, animated: false });
+    if (restored.focused && input.current) {
+      input.current.focus();
+      if (restored.selection) placeCaret(input.current, restored.selection);
+    }
+  }, [restored]);
 
   const _performSearch = (text: string) => {
     const keyword = toKeyword(text);
     if (keyword === undefined) return Promise.resolve(false);
     input.current?.blur();
-    return flow.search(keyword);
+    return holdTakeover(() => flow.search(keyword));
   };
 
   const submit = async (text: string) => {
@@ -59,6 +90,10 @@ export function HomePage() {
     <View testID="home-page" style={[styles.page, { backgroundColor: tabPageBackground(settings.eyeCareMode) }]}>
       <AppPageHeader title="首页" showBottomBorder={false} />
       <ScrollView
+        ref={scroll}
+        contentOffset={restored ? { x: 0, y: restored.scrollY } : undefined}
+        onScroll={(event) => (field.current.scrollY = event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(100) }}
       >
@@ -86,6 +121,7 @@ export function HomePage() {
                 enterKeyHint="search"
                 submitBehavior="blurAndSubmit"
                 onSubmitEditing={(event) => void submit(event.nativeEvent.text)}
+                onSelectionChange={(event) => (field.current.selection = event.nativeEvent.selection)}
                 onFocus={() => setFieldFocused(true)}
                 onBlur={() => setFieldFocused(false)}
                 accessibilityLabel="搜索关键词"

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { createMemoryPreferenceStore, setPreferenceStore } from '@/platform/preferenceStore';
 import { RootApp } from '@/testing/RootApp';
-import { navigationRef, pushPage } from '@/navigation';
+import { pushPage } from '@/navigation';
+import { navigationRef } from '@/navigation/navigationRef';
 
 const { __latestWebView } = require('react-native-webview');
 

@@ -1,5 +1,4 @@
-import { useRoute } from '@react-navigation/native';
-import React, { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+import React, { startTransition, useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportFailure } from '@/components/failures';
@@ -7,16 +6,15 @@ import { showForceUpdateDialog } from '@/components/ForceUpdateDialog';
 import { useObservable } from '@/components/hooks';
 import { Icon, type IconName } from '@/components/Icon';
 import { useServices } from '@/components/ServicesProvider';
+import { useHandedOver, useLasting } from '@/components/shellHandover';
 import { showSnackBar } from '@/components/SnackbarHost';
 import { tabListKeys } from '@/components/tabListKeys';
-import { useSnackBarClearance } from '@/components/useSnackBarClearance';
-import { useBackAction } from '@/components/useBackAction';
-import { hasRoute, isTopRoute } from '@/navigation';
 import type { AppExit } from '@/platform/appExit';
 import { deviceLayout } from '@/platform/deviceLayout';
 import { BRAND_BLUE } from '@/theme';
 import { h, r, sp, useScreenUtil, w } from '@/theme/screenUtil';
 import { ForceUpdateFlow } from './forceUpdateFlow';
+import { TabShellHostContext } from './tabShellHost';
 
 type TabItem = { icon: IconName; activeIcon?: IconName; title: string };
 
@@ -42,6 +40,8 @@ export type TabPages = readonly [
   mine: ComponentType,
 ];
 
+const alwaysOnTop = () => true;
+
 const _closeApp = (exit: AppExit) =>
   exit.exitApp().catch((error: unknown) => reportFailure('Main', 'closing the app', error, showSnackBar));
 
@@ -50,9 +50,12 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
   useScreenUtil();
   const services = useServices();
   const settings = useObservable(services.settings);
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const host = useContext(TabShellHostContext);
+  // The tab chosen before the navigator took over stays chosen.
+  const currentTab = useRef(0);
+  const [currentIndex, setCurrentIndex] = useState(useHandedOver('main.tab', () => currentTab.current) ?? 0);
+  currentTab.current = currentIndex;
   const insets = useSafeAreaInsets();
-  const route = useRoute();
   const tablet = deviceLayout.isTablet();
 
   // The home tab is drawn first; the three hidden pages are created in the
@@ -69,30 +72,31 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
 
   // Back never pops the shell: it asks the app to close, on every tab.
   const { exit } = services.adapters;
-  useBackAction(useCallback(() => void _closeApp(exit), [exit]));
+  host.useBackAction(useCallback(() => void _closeApp(exit), [exit]));
 
-  const [forceUpdate] = useState(
-    () =>
-      new ForceUpdateFlow({
+  // One check per shell, also when the navigator takes the shell over: it asks whoever draws it now.
+  const forceUpdate = useLasting(
+    'main.forceUpdate',
+    () => {
+      const onTop = { isOnTop: alwaysOnTop };
+      const flow = new ForceUpdateFlow({
         services,
-        isOnTop: () => !hasRoute(route.key) || isTopRoute(route.key),
+        isOnTop: () => onTop.isOnTop(),
         showDialog: (info) => showForceUpdateDialog(info, services.update),
-      }),
+      });
+      return { flow, onTop };
+    },
+    // After the first frame has been drawn; a shell removed by then checks nothing.
+    ({ flow }) => requestAnimationFrame(() => void flow.run()),
+    ({ flow }) => flow.dispose(),
   );
-  useEffect(() => {
-    // After the first frame has been drawn.
-    const frame = requestAnimationFrame(() => void forceUpdate.run());
-    return () => {
-      cancelAnimationFrame(frame);
-      forceUpdate.dispose();
-    };
-  }, [forceUpdate]);
+  forceUpdate.onTop.isOnTop = host.useIsOnTop();
 
   const [Home, Category, Local, Mine] = tabs;
   const pages = [<Home key="home" />, <Category key="category" />, <Local key="local" onOpenHome={_openHomeTab} />, <Mine key="mine" />];
   const colors = barColors(settings.eyeCareMode);
   const barHeight = h(tablet ? 88 : 80) + insets.bottom;
-  useSnackBarClearance(barHeight);
+  host.useSnackBarClearance(barHeight);
 
   return (
     <View style={styles.shell}>
