@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 type Kept = { value: unknown; opened: boolean; close(value: unknown): void };
 
@@ -113,6 +113,13 @@ export class ShellHandover {
   }
 }
 
+/** Whether this is the first time the kept object is opened (it is opened once, by the first drawing). */
+function firstOpening(kept: Kept): boolean {
+  if (kept.opened) return false;
+  kept.opened = true;
+  return true;
+}
+
 /** The launch's handover, around both drawings of the tab shell (early: the root's); none without a launch. */
 export const ShellHandoverContext = createContext<{ handover: ShellHandover; early: boolean } | undefined>(undefined);
 
@@ -128,10 +135,7 @@ export function useLasting<T>(key: string, make: () => T, open: (value: T) => vo
     () => handover?.keep(key, make, close, drawing!.early) ?? { value: make(), opened: false, close: close as (value: unknown) => void },
   );
   useEffect(() => {
-    if (!kept.opened) {
-      kept.opened = true;
-      open(kept.value as T);
-    }
+    if (firstOpening(kept)) open(kept.value as T);
     return () => {
       if (!handover?.handsOn(kept)) kept.close(kept.value);
     };
@@ -149,7 +153,9 @@ export function useHandedOver<T>(key: string, read: () => T): T | undefined {
   const drawing = useContext(ShellHandoverContext);
   const [restored] = useState(() => (drawing && !drawing.early ? drawing.handover.restore<T>(key) : undefined));
   const reader = useRef(read);
-  reader.current = read;
+  useLayoutEffect(() => {
+    reader.current = read;
+  });
   useEffect(() => {
     if (!drawing?.early) return;
     return drawing.handover.offer(key, () => reader.current());

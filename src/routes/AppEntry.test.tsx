@@ -71,14 +71,20 @@ describe('the app entry', () => {
     expect(app.lines).toContain('[UmengFlow] privacy accepted');
   });
 
-  it('a returning launch: no dialog, the configuration asked for at once, the navigator mounted at "/main"', async () => {
+  it('a returning launch: no dialog, the configuration asked for at once, the home tab drawn by the root, then the navigator at "/main"', async () => {
     const app = process(createMemoryPreferenceStore({ privacy_consent_agreed: true }));
     const resets = jest.spyOn(navigationRef, 'reset');
     await app.mount();
     expect(consentShown()).toBe(false);
     expect(homeShown()).toBe(true);
     expect(app.getAdConfig).toHaveBeenCalledTimes(1);
+    // The root's own drawing: the navigator runs after its frame.
+    expect(navigationRef.isReady()).toBe(false);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('搜索关键词'), '天气'));
+    await act(async () => jest.advanceTimersByTime(600));
+    await settle();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/main']);
+    expect(screen.getByLabelText('搜索关键词').props.value).toBe('天气');
     // Mounted at its route: no page was drawn there first only to be replaced.
     expect(resets).not.toHaveBeenCalled();
     expect(app.host.calls.map((call) => call.method)).toContain('prepareUmengAnalyticsInitialization');

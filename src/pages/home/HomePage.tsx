@@ -58,7 +58,9 @@ export function HomePage() {
   }));
   const [query, setQuery] = useState(restored?.query ?? '');
   const [fieldFocused, setFieldFocused] = useState(false);
-  field.current.query = query;
+  useLayoutEffect(() => {
+    field.current.query = query;
+  }, [query]);
   const holdTakeover = useHeldTakeover();
 
   // Drawn again by the navigator: the scroll, the focus and the caret as the user left them.

@@ -1,4 +1,4 @@
-import React, { startTransition, useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import React, { startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { reportFailure } from '@/components/failures';
@@ -54,7 +54,9 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
   // The tab chosen before the navigator took over stays chosen.
   const currentTab = useRef(0);
   const [currentIndex, setCurrentIndex] = useState(useHandedOver('main.tab', () => currentTab.current) ?? 0);
-  currentTab.current = currentIndex;
+  useLayoutEffect(() => {
+    currentTab.current = currentIndex;
+  }, [currentIndex]);
   const insets = useSafeAreaInsets();
   const tablet = deviceLayout.isTablet();
 
@@ -78,19 +80,27 @@ export function MainPage({ tabs }: { tabs: TabPages }) {
   const forceUpdate = useLasting(
     'main.forceUpdate',
     () => {
-      const onTop = { isOnTop: alwaysOnTop };
+      let isOnTop = alwaysOnTop;
       const flow = new ForceUpdateFlow({
         services,
-        isOnTop: () => onTop.isOnTop(),
+        isOnTop: () => isOnTop(),
         showDialog: (info) => showForceUpdateDialog(info, services.update),
       });
-      return { flow, onTop };
+      return {
+        flow,
+        askOnTop: (ask: () => boolean) => {
+          isOnTop = ask;
+        },
+      };
     },
     // After the first frame has been drawn; a shell removed by then checks nothing.
     ({ flow }) => requestAnimationFrame(() => void flow.run()),
     ({ flow }) => flow.dispose(),
   );
-  forceUpdate.onTop.isOnTop = host.useIsOnTop();
+  const isOnTop = host.useIsOnTop();
+  useLayoutEffect(() => {
+    forceUpdate.askOnTop(isOnTop);
+  }, [forceUpdate, isOnTop]);
 
   const [Home, Category, Local, Mine] = tabs;
   const pages = [<Home key="home" />, <Category key="category" />, <Local key="local" onOpenHome={_openHomeTab} />, <Mine key="mine" />];
