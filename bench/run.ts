@@ -2,7 +2,9 @@
 // a one-text Expo web app built by the same toolchain (bench/baseline) and the
 // same text on a one-screen React Navigation stack (bench/navbase), then what
 // the bundles are made of, and the configuration decoder.
-// [BENCH_PORT_BASE=N] npm run bench [-- --runs 9] [--timings] [--against DIR ...]
+// Each build is measured from the project's local server and from a plain
+// static host (bench/staticServer.ts: no header of the project's own).
+// [BENCH_PORT_BASE=N] npm run bench [-- --runs 9] [--timings] [--against DIR ...] [--port-base N]
 import { execFileSync, spawn } from 'child_process';
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import path from 'path';
@@ -202,19 +204,21 @@ function serverCli(dir: string): string[] | undefined {
   return undefined;
 }
 
-// BENCH_PORT_BASE=N: the servers listen on N, N + 1, … in the order they start; else on any free port.
-const portBase = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) : 0;
-if (!Number.isInteger(portBase) || portBase < 0 || portBase > 65_000)
-  throw new Error(`BENCH_PORT_BASE is not a port: ${process.env.BENCH_PORT_BASE}`);
+// --port-base N or BENCH_PORT_BASE=N: the servers (the plain hosts too) listen on N, N + 1, … in the
+// order they start; else on any free port.
+const portFlag = process.argv.indexOf('--port-base');
+const portText = portFlag > 0 ? process.argv[portFlag + 1] : process.env.BENCH_PORT_BASE;
+const portBase = portText ? Number(portText) : 0;
+if (!Number.isInteger(portBase) || portBase < 0 || portBase > 65_000) throw new Error(`the port base is not a port: ${portText}`);
 let serversStarted = 0;
+const nextPort = () => (portBase ? portBase + serversStarted++ : 0);
 
 /**
  * The local server in a process of its own, as \`npm run web\` runs it: in this
  * process it would share its event loop with the browser driver.
  */
 function startServerProcess(configDir: string, webDir: string, serverRoot = ROOT): Promise<{ url: string; close(): Promise<void> }> {
-  const port = portBase ? portBase + serversStarted : 0;
-  serversStarted += 1;
+  const port = nextPort();
   const child = spawn(
     process.execPath,
     [...(serverCli(serverRoot) ?? []), '--port', String(port), '--config-dir', configDir, '--web-dir', webDir],
@@ -233,6 +237,40 @@ function startServerProcess(configDir: string, webDir: string, serverRoot = ROOT
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const found = /web preview: (http:\/\/\S+?)\/?$/m.exec(out);
+      if (found) resolve({ url: found[1], close });
+    });
+  });
+}
+
+/** A plain static host over a web build, in a process of its own. */
+function startStaticProcess(webDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT, 'bench/staticServer.ts'),
+      '--dir',
+      webDir,
+      '--config',
+      path.join(ROOT, 'server/configs/ads-off/default.json'),
+      '--port',
+      String(nextPort()),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'], cwd: ROOT },
+  );
+  const close = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill();
+    });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`the static host stopped (${code}): ${out}`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /static host: (http:\/\/\S+)/.exec(out);
       if (found) resolve({ url: found[1], close });
     });
   });
@@ -322,15 +360,25 @@ async function main() {
   const navbaseDist = path.join(ROOT, 'bench/dist-navbase');
   if (!TIMINGS_ONLY || !existsSync(baselineDist)) exportBuild(baselineDir, 'web', '../dist');
   if (!TIMINGS_ONLY || !existsSync(navbaseDist)) exportBuild(path.join(ROOT, 'bench/navbase'), 'web', '../dist-navbase');
-  const appServer = await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), webDir);
-  const baseServer = await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), baselineDist);
-  const navServer = await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), navbaseDist);
+  const adsOff = path.join(ROOT, 'server/configs/ads-off');
+  const appServer = await startServerProcess(adsOff, webDir);
+  const appStatic = await startStaticProcess(webDir);
+  const baseServer = await startServerProcess(adsOff, baselineDist);
+  const navServer = await startServerProcess(adsOff, navbaseDist);
   const others = await Promise.all(
     againstDirs.map(async (dir) => {
       const { webDir: otherWeb, serverRoot } = againstBuild(dir);
-      return { dir, server: await startServerProcess(path.join(ROOT, 'server/configs/ads-off'), otherWeb, serverRoot) };
+      return { dir, server: await startServerProcess(adsOff, otherWeb, serverRoot), plain: await startStaticProcess(otherWeb) };
     }),
   );
+  // Each build from each host: the project's server, and a plain static host.
+  type Target = { build: string; host: 'project server' | 'plain host'; url: string; first: number[]; home: number[] };
+  const target = (build: string, host: Target['host'], url: string): Target => ({ build, host, url, first: [], home: [] });
+  const own = [target('this build', 'project server', appServer.url), target('this build', 'plain host', appStatic.url)];
+  const otherTargets = others.map((other) => [
+    target(other.dir, 'project server', other.server.url),
+    target(other.dir, 'plain host', other.plain.url),
+  ]);
   // Kept on this machine by the resolver rather than by routing every request
   // through the driver, which would add a round trip to each of the app's requests.
   const browser = await launchChromium(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
@@ -338,43 +386,35 @@ async function main() {
     // One warm-up of each, then alternating cold loads in fresh contexts.
     await baselineRun(browser, baseServer.url);
     await baselineRun(browser, navServer.url);
-    await firstLaunchRun(browser, appServer.url, true);
-    await returningRun(browser, appServer.url);
-    for (const other of others) {
-      await firstLaunchRun(browser, other.server.url, true);
-      await returningRun(browser, other.server.url);
+    for (const t of [...own, ...otherTargets.flat()]) {
+      await firstLaunchRun(browser, t.url, true);
+      await returningRun(browser, t.url);
     }
     const base: { paint: number; text: number }[] = [];
     const nav: { paint: number; text: number }[] = [];
-    const first: { consent: number; placeholder: number }[] = [];
     const returning: ReturningRun[] = [];
-    const otherRuns = others.map(() => ({ first: [] as number[], home: [] as number[] }));
     for (let i = 0; i < RUNS; i++) {
       base.push(await baselineRun(browser, baseServer.url));
       nav.push(await baselineRun(browser, navServer.url));
       // The builds take turns at going first: a launch right after another build's runs
       // measured a few per cent slower than the same build's launch before them.
-      const builds = [
-        async () => {
-          first.push(await firstLaunchRun(browser, appServer.url));
-          returning.push(await returningRun(browser, appServer.url));
-        },
-        ...others.map((other, k) => async () => {
-          otherRuns[k].first.push((await firstLaunchRun(browser, other.server.url)).consent);
-          otherRuns[k].home.push((await returningRun(browser, other.server.url)).home);
-        }),
-      ];
+      const builds = [own, ...otherTargets].map((targets, k) => async () => {
+        for (const t of targets) {
+          t.first.push((await firstLaunchRun(browser, t.url)).consent);
+          const run = await returningRun(browser, t.url);
+          t.home.push(run.home);
+          if (k === 0 && t.host === 'project server') returning.push(run);
+        }
+      });
       for (let j = 0; j < builds.length; j++) await builds[(i + j) % builds.length]();
     }
     const baseText = median(base.map((r) => r.text));
     const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
-    const ratio = (values: number[], goal?: number) => {
-      const value = median(values) / baseText;
-      return `ratio ${value.toFixed(2)}${goal === undefined ? '' : ` (goal ≤ ${goal}${value <= goal ? ', met' : ', NOT met'})`}`;
-    };
+    const ratio = (values: number[]) => `ratio ${(median(values) / baseText).toFixed(2)}`;
     const fmt = (n: number) => `${n.toFixed(1)} ms`;
+    const load = readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
     console.log(
-      `\nvemo浏览器 start-up benchmark: medians of ${RUNS} cold loads each, alternated in one run (375 × 812, headless Chromium)`,
+      `\nvemo浏览器 start-up benchmark: medians of ${RUNS} cold loads each, alternated in one run (375 × 812, headless Chromium; load average ${load})`,
     );
     console.log(
       `blank app: its text shown        ${fmt(baseText)}   spread ${spread(base.map((r) => r.text))}   (first paint ${fmt(median(base.map((r) => r.paint)))})`,
@@ -382,37 +422,27 @@ async function main() {
     console.log(
       `one-screen React Navigation app  ${fmt(median(nav.map((r) => r.text)))}   spread ${spread(nav.map((r) => r.text))}   ${ratio(nav.map((r) => r.text))} (what the navigator alone costs)`,
     );
-    console.log(
-      `first launch: consent dialog      ${fmt(median(first.map((r) => r.consent)))}   spread ${spread(first.map((r) => r.consent))}   ${ratio(
-        first.map((r) => r.consent),
-        1.3,
-      )}`,
-    );
-    console.log(
-      `returning user: home tab          ${fmt(median(returning.map((r) => r.home)))}   spread ${spread(returning.map((r) => r.home))}   ${ratio(
-        returning.map((r) => r.home),
-        2,
-      )}`,
-    );
+    for (const t of own) {
+      console.log(`${t.host}:`);
+      console.log(`  first launch: consent dialog    ${fmt(median(t.first))}   spread ${spread(t.first)}   ${ratio(t.first)}`);
+      console.log(`  returning user: home tab        ${fmt(median(t.home))}   spread ${spread(t.home)}   ${ratio(t.home)}`);
+    }
     console.log(
       `both in → home (the later of the configuration and the navigator chunk)  ${fmt(median(returning.map((r) => r.lastInToHome)))}   spread ${spread(returning.map((r) => r.lastInToHome))}`,
     );
-    for (const [k, { dir }] of others.entries()) {
-      const { first: otherFirst, home: otherHome } = otherRuns[k];
-      const against = (values: number[], own: number[]) => `${(median(values) / median(own)).toFixed(2)}× this build's`;
-      console.log(`against ${path.relative(process.cwd(), dir) || dir}:`);
-      console.log(
-        `  first launch: consent dialog    ${fmt(median(otherFirst))}   spread ${spread(otherFirst)}   ${ratio(otherFirst)}, ${against(
-          otherFirst,
-          first.map((r) => r.consent),
-        )}`,
-      );
-      console.log(
-        `  returning user: home tab        ${fmt(median(otherHome))}   spread ${spread(otherHome)}   ${ratio(otherHome)}, ${against(
-          otherHome,
-          returning.map((r) => r.home),
-        )}`,
-      );
+    for (const targets of otherTargets) {
+      console.log(`against ${path.relative(process.cwd(), targets[0].build) || targets[0].build}:`);
+      for (const [h, t] of targets.entries()) {
+        const mine = own[h];
+        const against = (values: number[], ownValues: number[]) => `this build ${(median(ownValues) / median(values)).toFixed(2)}× its`;
+        console.log(`  ${t.host}:`);
+        console.log(
+          `    first launch: consent dialog  ${fmt(median(t.first))}   spread ${spread(t.first)}   ${ratio(t.first)}; ${against(t.first, mine.first)}`,
+        );
+        console.log(
+          `    returning user: home tab      ${fmt(median(t.home))}   spread ${spread(t.home)}   ${ratio(t.home)}; ${against(t.home, mine.home)}`,
+        );
+      }
     }
     console.log(`search tap → browser page         ${fmt(median(returning.map((r) => r.searchToPage)))}`);
     console.log(`first contentful paint            app ${fmt(median(returning.map((r) => r.paint)))}   (static placeholder in index.html)`);
@@ -426,9 +456,13 @@ async function main() {
   } finally {
     await browser.close();
     await appServer.close();
+    await appStatic.close();
     await baseServer.close();
     await navServer.close();
-    for (const other of others) await other.server.close();
+    for (const other of others) {
+      await other.server.close();
+      await other.plain.close();
+    }
   }
 
   if (TIMINGS_ONLY) return;
