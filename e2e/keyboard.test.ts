@@ -224,7 +224,14 @@ describe('the back action, the keyboard and the focus', () => {
       const { page } = app;
       await visibleText(page, '今天想搜什么？').waitFor();
       const box = page.getByTestId('search-box').filter({ visible: true });
-      const border = () => box.evaluate((el) => getComputedStyle(el).borderTopColor);
+      // Read from the box on screen: the navigator may be drawing the home tab anew in place of the root's drawing.
+      const border = async () => {
+        for (let i = 0; i < 20; i++) {
+          const color = await box.evaluate((el) => (el.isConnected ? getComputedStyle(el).borderTopColor : ''));
+          if (color) return color;
+        }
+        return '';
+      };
       assert.equal(await border(), 'rgba(0, 0, 0, 0)');
       await control(page, '搜索关键词').focus();
       assert.equal(await border(), 'rgb(0, 100, 147)');
