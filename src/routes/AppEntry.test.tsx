@@ -90,6 +90,15 @@ describe('the app entry', () => {
     expect(app.host.calls.map((call) => call.method)).toContain('prepareUmengAnalyticsInitialization');
   });
 
+  it('a returning launch: back on the home tab the root drew asks the app to close, and the tab stays', async () => {
+    const app = process(createMemoryPreferenceStore({ privacy_consent_agreed: true }));
+    await app.mount();
+    expect(navigationRef.isReady()).toBe(false);
+    expect(await app.pressBack()).toBe(true);
+    expect(app.exit.requests).toBe(1);
+    expect(homeShown()).toBe(true);
+  });
+
   it('the start-up page drawn before the navigator refuses back, and names its dialog and spinner', async () => {
     const app = process();
     await app.mount();
