@@ -31,12 +31,15 @@ export function AppEntry({ services = defaultServices() }: Props) {
       new LaunchFlow<RootModule>({
         services,
         main,
-        loadNavigator: loadRoot,
+        // Each module is read when first used: none of them runs for the first frame.
+        loadNavigator: () => loadRoot(),
         resetTo: (root, route) => root.resetTo(route),
         showMessage: showSnackBar,
         placeholderShown: launchScreen.showsPlaceholder,
         afterFrame,
-        composition: textComposition,
+        get composition() {
+          return textComposition;
+        },
       }),
   );
   // In the commit of the root's first render, before its frame is drawn.

@@ -58,7 +58,17 @@ export type StartupDeps = {
 
 /** The start-up page's flow over the app's services, as the launch and the navigator's "/" pages make it. */
 export function createStartupFlow(services: Services, options: Pick<StartupDeps, 'goTo' | 'showMessage' | 'storedConsent'>): StartupFlow {
-  return new StartupFlow({ services, exit: services.adapters.exit, tracking: services.adapters.tracking, ...options });
+  return new StartupFlow({
+    services,
+    // Read when the user answers the dialog: their modules need not run for its frame.
+    get exit() {
+      return services.adapters.exit;
+    },
+    get tracking() {
+      return services.adapters.tracking;
+    },
+    ...options,
+  });
 }
 
 /**
