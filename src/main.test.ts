@@ -77,7 +77,7 @@ const CHANNEL_LINES = [
   'sp_ad=>umeng_ios_channel=iosshop',
 ];
 
-describe('start-up sequence', () => {
+describe("the launch's first steps (main)", () => {
   it('with consent stored: channel lines, settings, analytics, push line, then the root', async () => {
     const app = boot({ prefs: { privacy_consent_agreed: true } });
     await app.main(() => app.events.push('root shown'));

@@ -19,11 +19,11 @@ type Props = {
 };
 
 /**
- * The root of the app. Each mount is a launch: the start-up sequence runs
- * (settings loaded, the consent read afresh, analytics started if consented),
- * then the launch draws the start-up page or mounts the navigator at the route
- * it picks. On Android a finished activity leaves the process running, and the
- * next start mounts this root again.
+ * The root of the app. Each mount is a launch: its first steps run (settings
+ * loaded, the consent read afresh, analytics started if consented), then the
+ * launch draws the start-up page, the home shell, or the navigator at the
+ * route it picks. On Android a finished activity leaves the process running,
+ * and the next start mounts this root again.
  */
 export function AppEntry({ services = defaultServices() }: Props) {
   const [launch] = useState(
