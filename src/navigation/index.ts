@@ -1,5 +1,7 @@
 // What pages ask of the navigator, without React Navigation: a returning
 // user's home tab is drawn and used before the navigator has loaded.
+import { debugLog } from '@/platform/debugLog';
+
 export type RootStackParamList = {
   '/': undefined;
   '/main': undefined;
@@ -39,7 +41,9 @@ export function bindNavigator(port: NavigatorPort): () => void {
 }
 
 function current(): NavigatorPort | undefined {
-  return bound.at(-1)?.port;
+  const port = bound.at(-1)?.port;
+  if (!port) debugLog('[Navigation] no navigator to navigate with');
+  return port;
 }
 
 /** Whatever port is bound when it is used. */
