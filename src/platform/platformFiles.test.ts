@@ -88,6 +88,10 @@ const OTHER_PROPS: Record<string, [from: string, to: string]> = {
     '{ label, onPress, style }: InlineLinkProps & { href: string }',
   ],
   'components/HorizontalGradient.web.tsx': ['{ from, to }: HorizontalGradientProps', '{ from, to }: { from: number; to: number }'],
+  'components/SafeAreaRoot.web.tsx': [
+    '{ initialMetrics, children }: SafeAreaRootProps',
+    '{ initialMetrics, children }: SafeAreaRootProps & { measure: boolean }',
+  ],
   'components/SystemStatusBar.web.tsx': ['SystemStatusBar()', 'SystemStatusBar(_props: { hidden: boolean })'],
   'components/tabListKeys.web.ts': ['selected: boolean', "selected: 'yes' | ''"],
   'config/origins.web.ts': [

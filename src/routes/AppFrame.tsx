@@ -1,7 +1,8 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { useObservable } from '@/components/hooks';
+import { SafeAreaRoot } from '@/components/SafeAreaRoot';
 import { ServicesProvider } from '@/components/ServicesProvider';
 import { SnackbarHost } from '@/components/SnackbarHost';
 import { SystemStatusBar } from '@/components/SystemStatusBar';
@@ -25,7 +26,7 @@ export function AppFrame({ services, children }: { services: Services; children:
   useEffect(() => addExitScreenListener(() => setClosed(true)), []);
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaRoot initialMetrics={metrics}>
         <ScreenUtilProvider>
           <View style={styles.backdrop}>
             <View
@@ -39,7 +40,7 @@ export function AppFrame({ services, children }: { services: Services; children:
             </View>
           </View>
         </ScreenUtilProvider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </ServicesProvider>
   );
 }
