@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { stayOnLoopback } from './browser';
 import {
   CONFIGS,
   control,
@@ -150,6 +151,30 @@ describe('accessibility (axe)', () => {
         await visibleText(page, '搜索设置').waitFor();
       }
       await app.context.close();
+    }),
+  );
+
+  it('the four tabs and a pushed page in a short, wide window, each with its one level-1 heading', { timeout: 120_000 }, () =>
+    withServer(CONFIGS.adsOff, async (server) => {
+      const context = await browser().newContext({ viewport: { width: 844, height: 390 } });
+      await stayOnLoopback(context, server.url);
+      const app = await openApp(browser(), server, { consent: true, context });
+      const { page } = app;
+      await visibleText(page, '今天想搜什么？').waitFor();
+      for (const [tab, text] of [
+        ['首页', '今天想搜什么？'],
+        ['直达', '网页端快捷跳转'],
+        ['常搜词', '你还没有常搜词'],
+        ['设置', '搜索设置'],
+      ]) {
+        await tap(page, tab);
+        await visibleText(page, text).waitFor();
+        await expectAccessible(page, `${tab} tab at 844 × 390`);
+      }
+      await tap(page, '意见反馈');
+      await visibleText(page, '复制邮箱').waitFor();
+      await expectAccessible(page, 'feedback page at 844 × 390');
+      await context.close();
     }),
   );
 

@@ -240,14 +240,16 @@ describe('the preview’s result frame, tried in every way', { concurrency: 2 },
   );
 
   it('the app’s own origin serves no page with scripts, under control or not', TIMEOUT, async () => {
+    // Both servers take the same port: a connection kept open to the first would meet its closed socket.
+    const fetchOnce = (url: string) => fetch(url, { headers: { connection: 'close' } });
     for (const control of [true, false]) {
       await withServer(
         CONFIGS.adsOff,
         async (server) => {
-          const page = await fetch(`${server.url}/test-pages/escapes.html`);
+          const page = await fetchOnce(`${server.url}/test-pages/escapes.html`);
           if (control) assert.match(page.headers.get('content-security-policy') ?? '', /^default-src 'none'/);
-          else assert.equal(await page.text(), await (await fetch(`${server.url}/`)).text());
-          const reflected = await fetch(`${server.url}/api/get-json-file?_status=200&_contentType=text%2Fhtml&_body=%3Cscript%3E`);
+          else assert.equal(await page.text(), await (await fetchOnce(`${server.url}/`)).text());
+          const reflected = await fetchOnce(`${server.url}/api/get-json-file?_status=200&_contentType=text%2Fhtml&_body=%3Cscript%3E`);
           assert.equal(reflected.status, control ? 400 : 200);
           assert.match(reflected.headers.get('content-type') ?? '', control ? /^text\/plain/ : /^application\/json/);
           assert.equal(server.testPagesUrl === undefined, !control);

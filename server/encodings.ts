@@ -12,8 +12,11 @@ function codingWeights(header: string | string[] | undefined): Map<string, numbe
     if (!name) continue;
     let weight = 1;
     for (const param of params) {
-      const q = /^q\s*=\s*([01](?:\.\d{0,3})?)$/.exec(param);
-      if (q) weight = Number(q[1]);
+      const q = /^q\s*=\s*(.*)$/.exec(param);
+      if (!q) continue;
+      // A weight that does not read as a number takes nothing; "q=0.0000" is still a refusal.
+      const read = /^\d+(?:\.\d*)?$/.test(q[1]) ? Number(q[1]) : 0;
+      weight = Math.min(1, read);
     }
     weights.set(name, weight);
   }

@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'fs';
+import { mkdirSync, mkdtempSync, writeFileSync, type Stats } from 'fs';
 import http from 'http';
 import { tmpdir } from 'os';
 import path from 'path';
 import { brotliDecompressSync, gunzipSync } from 'zlib';
 import { startConfigServer, type ConfigServer } from './configServer';
+import { Representations } from './staticFiles';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
@@ -59,6 +60,10 @@ describe('static files', () => {
     ['*', 'br'],
     ['*, br;q=0', 'gzip'],
     ['br;q=0, gzip;q=0', undefined],
+    ['br;q=0.0000, gzip;q=0.00', undefined],
+    ['br;q=abc, gzip', 'gzip'],
+    ['br;q=, gzip;q=0.5', 'gzip'],
+    ['br;q=1.5, gzip', 'br'],
     ['deflate', undefined],
     ['identity', undefined],
     [undefined, undefined],
@@ -137,5 +142,20 @@ describe('static files', () => {
       expect(after.headers.etag).not.toBe(before[i].headers.etag);
       expect(decoded(after)).toBe(changed);
     }
+  });
+});
+
+describe('the representations kept', () => {
+  const file = (name: string, text: string) => ({ path: name, data: Buffer.from(text), stats: {} as Stats });
+
+  it('count no encoding that finished after its file had changed, so the files that fit stay kept', async () => {
+    const representations = new Representations(Buffer.byteLength(CHUNK) * 4);
+    // A file that changes while each of its encodings is being made, many times over.
+    await Promise.all(Array.from({ length: 40 }, (_, i) => representations.of(file('/changing.js', `${CHUNK}${i}`), 'gzip')));
+    const kept = file('/kept.js', CHUNK);
+    const first = await representations.of(kept, 'gzip');
+    await representations.of(file('/other.js', 'var b=2;'), undefined);
+    // Made once and kept: the same bytes, not made anew.
+    expect((await representations.of(kept, 'gzip')).body).toBe(first.body);
   });
 });

@@ -47,7 +47,7 @@ const compress = (data: Buffer, coding: Coding): Promise<Buffer> =>
 
 type Representation = { body: Buffer; tag: string; coding?: Coding };
 
-type Entry = { data: Buffer; identity: Representation; encoded: Map<Coding, Promise<Representation>>; bytes: number };
+type Entry = { path: string; data: Buffer; identity: Representation; encoded: Map<Coding, Promise<Representation>>; bytes: number };
 
 /**
  * The representations of the files served, by path: a file whose bytes have
@@ -88,13 +88,21 @@ export class Representations {
       return known;
     }
     if (known) this.drop(file.path, known);
-    const entry: Entry = { data: file.data, identity: { body: file.data, tag: entityTag(file.data) }, encoded: new Map(), bytes: 0 };
+    const entry: Entry = {
+      path: file.path,
+      data: file.data,
+      identity: { body: file.data, tag: entityTag(file.data) },
+      encoded: new Map(),
+      bytes: 0,
+    };
     this.entries.set(file.path, entry);
     this.grow(entry, file.data.length);
     return entry;
   }
 
   private grow(entry: Entry, bytes: number): void {
+    // An encoding finished after its file was dropped (changed, or pushed out) is counted nowhere.
+    if (this.entries.get(entry.path) !== entry) return;
     entry.bytes += bytes;
     this.bytes += bytes;
     for (const [name, oldest] of this.entries) {

@@ -20,6 +20,6 @@ describe('AppPageHeader', () => {
 
   it('keeps a long title on one line', () => {
     render(<AppPageHeader title={'很长的标题'.repeat(10)} showBottomBorder={false} />);
-    expect(screen.getByRole('header').props.numberOfLines).toBe(1);
+    expect(screen.getByRole('heading').props.numberOfLines).toBe(1);
   });
 });

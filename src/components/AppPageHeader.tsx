@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { pageHeading } from './a11y';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h, sp, w } from '@/theme/screenUtil';
 
@@ -14,7 +15,7 @@ export function AppPageHeader({ title, showBottomBorder }: Props) {
       style={[styles.bar, { paddingTop: insets.top }, showBottomBorder && { borderBottomWidth: 1, borderBottomColor: '#DDEAF2' }]}
     >
       <View style={{ height: h(60), paddingHorizontal: w(20), justifyContent: 'center' }}>
-        <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: sp(22) }]}>
+        <Text {...pageHeading} numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: sp(22) }]}>
           {title}
         </Text>
       </View>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { pageHeading } from './a11y';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h, sp, w } from '@/theme/screenUtil';
 import { Icon, type IconName } from './Icon';
@@ -19,7 +20,7 @@ export function PushedPageHeader({ title, onBack, action }: Props) {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={[styles.row, { height: h(56), paddingHorizontal: w(8) }]}>
         <HeaderButton icon="arrow_back/round" label="返回" onPress={onBack} />
-        <Text style={[styles.title, { fontSize: sp(17) }]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+        <Text style={[styles.title, { fontSize: sp(17) }]} numberOfLines={1} ellipsizeMode="tail" {...pageHeading}>
           {title}
         </Text>
         {action ? <HeaderButton {...action} /> : <View style={{ width: w(44) }} />}

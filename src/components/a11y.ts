@@ -9,3 +9,6 @@ export const toggleState = (on: boolean) => ({ accessibilityState: { selected: o
  * title: role "heading" at level 2 on the web, a header on phones.
  */
 export const sectionHeading = { role: 'heading', accessibilityRole: 'header', ...({ 'aria-level': 2 } as object) } as const;
+
+/** A page's own title: the one level-1 heading of its screen on the web, a header on phones. */
+export const pageHeading = { role: 'heading', accessibilityRole: 'header', ...({ 'aria-level': 1 } as object) } as const;
