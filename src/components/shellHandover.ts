@@ -147,17 +147,18 @@ export function useLasting<T>(key: string, make: () => T, open: (value: T) => vo
 
 /**
  * What the page's drawing before the navigator had under this key (undefined
- * otherwise), and how this drawing offers its own, read at the takeover.
+ * otherwise), and how this drawing offers its own, read at the takeover. No
+ * key: nothing is handed over (a component that only one page hands on).
  */
-export function useHandedOver<T>(key: string, read: () => T): T | undefined {
+export function useHandedOver<T>(key: string | undefined, read: () => T): T | undefined {
   const drawing = useContext(ShellHandoverContext);
-  const [restored] = useState(() => (drawing && !drawing.early ? drawing.handover.restore<T>(key) : undefined));
+  const [restored] = useState(() => (drawing && !drawing.early && key !== undefined ? drawing.handover.restore<T>(key) : undefined));
   const reader = useRef(read);
   useLayoutEffect(() => {
     reader.current = read;
   });
   useEffect(() => {
-    if (!drawing?.early) return;
+    if (!drawing?.early || key === undefined) return;
     return drawing.handover.offer(key, () => reader.current());
   }, [drawing, key]);
   return restored;

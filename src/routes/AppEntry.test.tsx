@@ -13,8 +13,8 @@ const HOME_TEXT = '今天想搜什么？';
  * The app's entry over real services of one process: an in-memory store, the
  * fake ad SDK, a recorded exit and a system back the test presses.
  */
-function process(store: PreferenceStore = createMemoryPreferenceStore()) {
-  const wired = wireAds({ config: NO_ADS, store });
+function process(store: PreferenceStore = createMemoryPreferenceStore(), config = NO_ADS) {
+  const wired = wireAds({ config, store });
   return {
     ...wired,
     /** Mounts the root, as the platform does when the app's screen starts. */
@@ -88,6 +88,22 @@ describe('the app entry', () => {
     // Mounted at its route: no page was drawn there first only to be replaced.
     expect(resets).not.toHaveBeenCalled();
     expect(app.host.calls.map((call) => call.method)).toContain('prepareUmengAnalyticsInitialization');
+  });
+
+  it.each([
+    ['closed there stays closed', true],
+    ['shown there stays shown', false],
+  ])("a returning launch: the feed ad on the home tab the root drew, %s after the navigator's takeover", async (_, close) => {
+    const app = process(createMemoryPreferenceStore({ privacy_consent_agreed: true }), { adId: 'app-1', feedAd: 'feed-1', status: 1 });
+    await app.mount();
+    expect(navigationRef.isReady()).toBe(false);
+    const early = app.ads.feedViews.filter((view) => view.mounted);
+    expect(early).toHaveLength(1);
+    if (close) await act(async () => early[0].props.onClose(early[0].props.codes[0]));
+    await act(async () => jest.advanceTimersByTime(600));
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/main']);
+    expect(screen.queryAllByTestId('feed-ad-slot')).toHaveLength(close ? 0 : 1);
   });
 
   it('a returning launch: back on the home tab the root drew asks the app to close, and the tab stays', async () => {

@@ -172,7 +172,7 @@ export function HomePage() {
             </View>
           </View>
           <View style={{ height: h(18) }} />
-          <UnionAdFeedAd />
+          <UnionAdFeedAd handOverAs="home.feedAd" />
           <Text {...sectionHeading} style={[styles.heading, { fontSize: sp(17), marginBottom: h(10) }]}>
             选择引擎
           </Text>
