@@ -134,14 +134,16 @@ export function useLasting<T>(key: string, make: () => T, open: (value: T) => vo
   const [kept] = useState(
     () => handover?.keep(key, make, close, drawing!.early) ?? { value: make(), opened: false, close: close as (value: unknown) => void },
   );
+  const early = drawing?.early ?? false;
   useEffect(() => {
     if (firstOpening(kept)) open(kept.value as T);
     return () => {
-      if (!handover?.handsOn(kept)) kept.close(kept.value);
+      // Only the root's drawing hands its object on; the navigator's is the last to hold it.
+      if (!early || !handover?.handsOn(kept)) kept.close(kept.value);
     };
     // Opened and closed once, with the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [kept, handover]);
+  }, [kept, handover, early]);
   return kept.value as T;
 }
 

@@ -1,4 +1,6 @@
-import { ShellHandover } from './shellHandover';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { ShellHandover, ShellHandoverContext, useLasting } from './shellHandover';
 
 const closer = () => {
   const closed: string[] = [];
@@ -57,5 +59,34 @@ describe('the home shell handed to the navigator', () => {
     expect(ran).toEqual(['takeover']);
     handover.whenFree(() => ran.push('at once'));
     expect(ran).toEqual(['takeover', 'at once']);
+  });
+});
+
+describe('an object of the page across the takeover', () => {
+  function Page({ close }: { close: (value: string) => void }) {
+    useLasting(
+      'flow',
+      () => 'flow',
+      () => {},
+      close,
+    );
+    return null;
+  }
+  const drawn = (handover: ShellHandover, early: boolean, close: (value: string) => void) => (
+    <ShellHandoverContext.Provider value={{ handover, early }}>
+      <Page close={close} />
+    </ShellHandoverContext.Provider>
+  );
+
+  it("is closed once, when the navigator's drawing of the page is gone, while the launch goes on", () => {
+    const handover = new ShellHandover();
+    const { closed, close } = closer();
+    const root = render(drawn(handover, true, close));
+    handover.take();
+    const navigator = render(drawn(handover, false, close));
+    root.unmount();
+    expect(closed).toEqual([]);
+    navigator.unmount();
+    expect(closed).toEqual(['flow']);
   });
 });
