@@ -142,10 +142,16 @@ describe('LaunchFlow: a returning user', () => {
     expect(t.phases).toEqual(['placeholder', 'homeShell', 'navigator /main']);
   });
 
-  it('an IME composition keeps the takeover back until it ends', async () => {
+  it('an IME composition keeps the takeover back until it ends; the navigator ready, compositions are no longer watched', async () => {
     const t = launch({ consent: true });
     let composing: (on: boolean) => void = () => {};
-    Object.assign(t.flow['_deps'], { composition: { watch: (on: (composing: boolean) => void) => ((composing = on), () => {}) } });
+    let watching = false;
+    const watch = (on: (composing: boolean) => void) => {
+      composing = on;
+      watching = true;
+      return () => (watching = false);
+    };
+    Object.assign(t.flow['_deps'], { composition: { watch } });
     void t.flow.start();
     await settle();
     composing(true);
@@ -156,6 +162,9 @@ describe('LaunchFlow: a returning user', () => {
     expect(t.phases).toEqual(['placeholder', 'homeShell']);
     composing(false);
     expect(t.phases).toEqual(['placeholder', 'homeShell', 'navigator /main']);
+    expect(watching).toBe(true);
+    t.flow.navigatorReady();
+    expect(watching).toBe(false);
   });
 
   it('pushes made in the home shell wait in order and are carried out once the navigator is ready', async () => {

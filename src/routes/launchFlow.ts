@@ -186,21 +186,21 @@ export class LaunchFlow<Navigator> {
       },
       reset: (to) => queued.push((port) => port.reset(to)),
     });
+    // An IME composition keeps the takeover back until it ends.
+    let release: (() => void) | undefined;
+    const stopWatching = this._deps.composition.watch((composing) => {
+      release?.();
+      release = composing ? handover.hold() : undefined;
+    });
     this._releaseQueue = () => {
       this._releaseQueue = undefined;
+      // Taken over: compositions hold nothing back any more.
+      stopWatching();
       unbind();
       const port = boundNavigator();
       queued.splice(0).forEach((step) => step(port));
     };
-    this._cancels.push(unbind);
-    // An IME composition keeps the takeover back until it ends.
-    let release: (() => void) | undefined;
-    this._cancels.push(
-      this._deps.composition.watch((composing) => {
-        release?.();
-        release = composing ? handover.hold() : undefined;
-      }),
-    );
+    this._cancels.push(unbind, stopWatching);
     this._set({ phase: 'homeShell', handover });
   }
 
