@@ -1,5 +1,5 @@
 import { main } from '@/main';
-import { bindNavigator, pushPage } from '@/navigation';
+import { bindNavigator, pushDialog, pushPage } from '@/navigation';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
 import { ADS_ON, wireAds, type ConfigFields } from '@/testing/adHarness';
 import { flushMicrotasks } from '@/testing/fakes';
@@ -185,6 +185,23 @@ describe('LaunchFlow: a returning user', () => {
     expect(pushed).toEqual(['AboutUs', 'SearchWebView']);
     pushPage('Feedback');
     expect(pushed).toEqual(['AboutUs', 'SearchWebView', 'Feedback']);
+    unbind();
+  });
+
+  it('a dialog asked for in the home shell (a forced update) is carried out over the pages pushed there, even those pushed after it', async () => {
+    const t = launch({ consent: true });
+    const pushed: string[] = [];
+    void t.flow.start();
+    await settle();
+    pushDialog(7);
+    pushPage('SearchWebView', { url: 'https://www.baidu.com/s?wd=a', title: '百度 搜索' });
+    t.flow.homeShellDrawn();
+    t.frames.splice(0).forEach((step) => step());
+    t.navigator.resolve('navigator');
+    await settle();
+    const unbind = bindNavigator({ push: (name) => pushed.push(name), reset: () => {} });
+    t.flow.navigatorReady();
+    expect(pushed).toEqual(['SearchWebView', 'Dialog']);
     unbind();
   });
 

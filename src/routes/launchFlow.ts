@@ -176,11 +176,14 @@ export class LaunchFlow<Navigator> {
       return;
     }
     const handover = new ShellHandover();
-    // Pushes made before the navigator is ready wait here, in order, and are carried out once it is.
+    // Pushes made before the navigator is ready wait here, in order, and are carried out once it is;
+    // dialogs last, over the pages: one asked for first (a forced update) still covers a page the user
+    // opened while it could not yet be drawn, as it would have kept them from opening it.
     const queued: ((port: NavigatorPort) => void)[] = [];
+    const dialogs: ((port: NavigatorPort) => void)[] = [];
     const unbind = bindNavigator({
       push: (name, params) => {
-        queued.push((port) => port.push(name, params));
+        (name === 'Dialog' ? dialogs : queued).push((port) => port.push(name, params));
         // A navigator that failed to load is asked for again.
         this._load();
       },
@@ -198,7 +201,7 @@ export class LaunchFlow<Navigator> {
       stopWatching();
       unbind();
       const port = boundNavigator();
-      queued.splice(0).forEach((step) => step(port));
+      [...queued.splice(0), ...dialogs.splice(0)].forEach((step) => step(port));
     };
     this._cancels.push(unbind, stopWatching);
     this._set({ phase: 'homeShell', handover });
