@@ -106,6 +106,28 @@ describe('the app entry', () => {
     expect(screen.queryAllByTestId('feed-ad-slot')).toHaveLength(close ? 0 : 1);
   });
 
+  it("a returning launch: a search submitted on the home tab the root drew, still being recorded as the navigator comes, leaves the field cleared in the navigator's drawing", async () => {
+    const store = createMemoryPreferenceStore({ privacy_consent_agreed: true });
+    let recorded = () => {};
+    const gate = new Promise<void>((resolve) => (recorded = resolve));
+    const setString = store.setString.bind(store);
+    store.setString = async (key, value) => {
+      await gate;
+      return setString(key, value);
+    };
+    const app = process(store);
+    await app.mount();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('搜索关键词'), '天气'));
+    await act(async () => fireEvent(screen.getByLabelText('搜索关键词'), 'submitEditing', { nativeEvent: { text: '天气' } }));
+    await act(async () => jest.advanceTimersByTime(600));
+    await settle();
+    expect(navigationRef.isReady()).toBe(false);
+    await act(async () => recorded());
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/main', 'SearchWebView']);
+    expect(screen.getByLabelText('搜索关键词', { includeHiddenElements: true }).props.value).toBe('');
+  });
+
   it('a returning launch: back on the home tab the root drew asks the app to close, and the tab stays', async () => {
     const app = process(createMemoryPreferenceStore({ privacy_consent_agreed: true }));
     await app.mount();

@@ -81,9 +81,13 @@ export function HomePage() {
     return holdTakeover(() => flow.search(keyword));
   };
 
-  const submit = async (text: string) => {
-    if (await _performSearch(text)) setQuery('');
-  };
+  // Cleared within the hold, and in what the takeover reads: a navigator waiting on this search draws the field empty.
+  const submit = (text: string) =>
+    holdTakeover(async () => {
+      if (!(await _performSearch(text))) return;
+      field.current.query = '';
+      setQuery('');
+    });
 
   const { engines } = services.engines;
   const engineIndexes = settings.showOnlyDefaultSearchEngine ? [settings.defaultSearchEngineIndex] : engines.map((_, i) => i);
