@@ -4,10 +4,11 @@ import { tmpdir } from 'os';
 import path from 'path';
 import { gunzipSync } from 'zlib';
 
+import { rawRequest, type Answer } from './testing';
+
 const { startConfigServer } = require('./configServer');
 
 type Server = { url: string; close(): Promise<void>; setFault(fault: unknown): void };
-type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
 const configDir = mkdtempSync(path.join(tmpdir(), 'vemo-cache-'));
 // Non-ASCII text, so a length in characters would differ from the length in bytes.
@@ -29,18 +30,8 @@ beforeAll(async () => {
   server = await start();
 });
 
-/** One request with exactly the headers given; the body as the bytes on the wire. */
 function request(pathAndQuery: string, headers: http.OutgoingHttpHeaders = {}, s: Server = server): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${s.url}${pathAndQuery}`, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return rawRequest(`${s.url}${pathAndQuery}`, headers);
 }
 
 const ANDROID = '/api/get-json-file?channel_id=channel%2Fbq1201';

@@ -3,7 +3,8 @@ import net from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 import { nodeFetch } from '../src/testing/nodeFetch';
-import { startConfigServer, type ConfigServer as Server } from './configServer';
+import { type ConfigServer as Server } from './configServer';
+import { serverPool } from './testing';
 
 const root = mkdtempSync(path.join(tmpdir(), 'vemo-sockets-'));
 const configDir = path.join(root, 'configs');
@@ -18,14 +19,10 @@ writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
 // The time-outs shortened, so that each case ends in a second or two.
 const limits = { headersMs: 400, requestMs: 800, keepAliveMs: 300, idleMs: 1_000, stallMs: 500, lingerMs: 200, maxWaiting: 128 };
 
-const servers: Server[] = [];
 const logs: string[] = [];
-const start = async (extra: object = {}): Promise<Server> => {
-  const server = await startConfigServer({ configDir, webDir, limits, log: (line: string) => logs.push(line), ...extra });
-  servers.push(server);
-  return server;
-};
-afterAll(() => Promise.all(servers.map((server) => server.close())));
+const pool = serverPool({ configDir, webDir, limits, log: (line: string) => logs.push(line) });
+const start = pool.start;
+afterAll(pool.closeAll);
 
 let server: Server;
 beforeAll(async () => {

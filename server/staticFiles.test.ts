@@ -5,8 +5,7 @@ import path from 'path';
 import { brotliDecompressSync, gunzipSync } from 'zlib';
 import { startConfigServer, type ConfigServer } from './configServer';
 import { Representations } from './staticFiles';
-
-type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+import { rawRequest, type Answer } from './testing';
 
 const root = mkdtempSync(path.join(tmpdir(), 'vemo-static-'));
 const webDir = path.join(root, 'web');
@@ -30,18 +29,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** One request with exactly the headers given; the body as the bytes on the wire. */
 function request(p: string, headers: http.OutgoingHttpHeaders = {}, method = 'GET'): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${server.url}${p}`, { headers, method }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return rawRequest(`${server.url}${p}`, headers, method);
 }
 
 const decoded = (answer: Answer) => {
