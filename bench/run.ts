@@ -9,7 +9,7 @@ import { execFileSync, spawn } from 'child_process';
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import path from 'path';
 import { gzipSync } from 'zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { countLaunch, type LaunchCount } from './androidLaunch';
 import { bundleReport } from './bundleReport';
@@ -50,9 +50,19 @@ function jsGzipBytes(distDir: string): number {
 // task posted from that frame runs once it has been painted. (The browser's
 // element timing would be finer, but it reports a text under a fade-in only when
 // the fade ends, long after the user sees it.)
+// Each mark is also written to the console, where the bench hears it: waiting by
+// polling the page would run the driver's script on its main thread mid-launch.
 // A string, not a function: the compiled function would name helpers the page lacks.
+const MARK_PREFIX = 'bench mark ';
 const markScript = `
   window.__marks = {};
+  // Taken before the page's scripts run, in case they wrap the console.
+  var debug = console.debug.bind(console);
+  function record(text, at) {
+    if (window.__marks[text] !== undefined) return;
+    window.__marks[text] = at;
+    debug(${JSON.stringify(MARK_PREFIX)} + JSON.stringify([text, at]));
+  }
   window.__watch = ['vemo浏览器', '同意并继续', '今天想搜什么？', '百度 搜索'];
   // Texts seen entering the document, waiting for a frame that shows them.
   var candidates = [];
@@ -74,7 +84,7 @@ const markScript = `
       var channel = new MessageChannel();
       channel.port1.onmessage = function () {
         var now = performance.now();
-        shown.forEach(function (text) { if (window.__marks[text] === undefined) window.__marks[text] = now; });
+        shown.forEach(function (text) { record(text, now); });
       };
       channel.port2.postMessage(0);
     }
@@ -114,35 +124,56 @@ const fcp = (page: Page) =>
       }),
   );
 
-const mark = (page: Page, name: string) =>
-  page
-    .waitForFunction((t) => (window as unknown as { __marks: Record<string, number> }).__marks[t], name, { timeout: 30_000 })
-    .then((h) => h.jsonValue() as Promise<number>);
+/** The page's marks as its console reports them, heard from before it loads: a mark may come before it is asked for. */
+function listenForMarks(page: Page): (name: string) => Promise<number> {
+  const seen = new Map<string, number>();
+  const waiting = new Map<string, ((at: number) => void)[]>();
+  page.on('console', (message) => {
+    if (message.type() !== 'debug' || !message.text().startsWith(MARK_PREFIX)) return;
+    const [name, at] = JSON.parse(message.text().slice(MARK_PREFIX.length)) as [string, number];
+    seen.set(name, at);
+    for (const resolve of waiting.get(name) ?? []) resolve(at);
+    waiting.delete(name);
+  });
+  return (name) =>
+    new Promise<number>((resolve, reject) => {
+      const at = seen.get(name);
+      if (at !== undefined) return resolve(at);
+      const timer = setTimeout(() => reject(new Error(`"${name}" was not shown within 30 s`)), 30_000);
+      const done = (value: number) => {
+        clearTimeout(timer);
+        resolve(value);
+      };
+      waiting.set(name, [...(waiting.get(name) ?? []), done]);
+    });
+}
 
 async function newPage(browser: Browser, consent: boolean) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   if (consent) await context.addInitScript(() => window.localStorage.setItem('privacy_consent_agreed', 'true'));
   await context.addInitScript({ content: markScript });
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  return { context, page, mark: listenForMarks(page) };
 }
 
 /** The blank app: its first paint and the time its one text shows. */
 async function baselineRun(browser: Browser, origin: string) {
-  const { context, page } = await newPage(browser, false);
+  const { context, page, mark } = await newPage(browser, false);
   await page.goto(`${origin}/`);
-  await page.getByTestId('baseline-text').waitFor();
-  const text = await mark(page, 'vemo浏览器');
+  // Nothing is asked of the page until its text is in: the app's launches are measured alike.
+  const text = await mark('vemo浏览器');
   const paint = await fcp(page);
+  await page.getByTestId('baseline-text').waitFor();
   await context.close();
   return { paint, text };
 }
 
 /** A first launch: the consent dialog, drawn by the app, its buttons live. */
 async function firstLaunchRun(browser: Browser, origin: string, check = false) {
-  const { context, page } = await newPage(browser, false);
+  const { context, page, mark } = await newPage(browser, false);
   await page.goto(`${origin}/`);
-  const consent = await mark(page, '同意并继续');
-  const placeholder = await mark(page, 'vemo浏览器').catch(() => NaN);
+  const consent = await mark('同意并继续');
+  const placeholder = await mark('vemo浏览器').catch(() => NaN);
   if (check) {
     // Live: a tap on it is taken at once.
     await page.getByLabel('同意并继续', { exact: true }).click({ timeout: 2000 });
@@ -162,20 +193,17 @@ type ReturningRun = {
 
 /** A returning user (consent given, ads off): launch to the home tab, and a search. */
 async function returningRun(browser: Browser, origin: string): Promise<ReturningRun> {
-  const { context, page } = await newPage(browser, true);
-  const assets = new Map<string, { type: string; bytes: number }>();
-  page.on('response', async (response) => {
+  const { context, page, mark } = await newPage(browser, true);
+  // Their bodies are read once the search is done: the page's side of that would run in its launch.
+  const responses: Response[] = [];
+  page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type !== 'font' && type !== 'image') return;
-    try {
-      assets.set(new URL(response.url()).pathname, { type, bytes: (await response.body()).length });
-    } catch {
-      // a response without a body
-    }
+    if (type === 'font' || type === 'image') responses.push(response);
   });
   await page.goto(`${origin}/`);
+  // The first paint stays in the page's timeline: read once the home tab is in, not during the launch.
+  const home = await mark('今天想搜什么？');
   const paint = await fcp(page);
-  const home = await mark(page, '今天想搜什么？');
   // The later of the configuration answer and the navigator's chunk: what the home tab waits for.
   const lastIn = await page.evaluate(() => {
     // The first configuration request is the launch's (the tab shell's update check asks again).
@@ -192,7 +220,15 @@ async function returningRun(browser: Browser, origin: string): Promise<Returning
     target.click();
     return at;
   });
-  const browserPage = await mark(page, '百度 搜索');
+  const browserPage = await mark('百度 搜索');
+  const assets = new Map<string, { type: string; bytes: number }>();
+  for (const response of responses) {
+    try {
+      assets.set(new URL(response.url()).pathname, { type: response.request().resourceType(), bytes: (await response.body()).length });
+    } catch {
+      // a response without a body
+    }
+  }
   await context.close();
   return { paint, home, lastInToHome: home - lastIn, searchToPage: browserPage - tapAt, assets };
 }
