@@ -254,47 +254,27 @@ const nextPort = () => (portBase ? portBase + serversStarted++ : 0);
  * process it would share its event loop with the browser driver.
  */
 function startServerProcess(configDir: string, webDir: string, serverRoot = ROOT): Promise<{ url: string; close(): Promise<void> }> {
-  const port = nextPort();
-  const child = spawn(
-    process.execPath,
-    [...(serverCli(serverRoot) ?? []), '--port', String(port), '--config-dir', configDir, '--web-dir', webDir],
-    // From this checkout, so that tsx is found for a checkout that has no node_modules of its own.
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  return spawnUntilAddress(
+    'the local server',
+    [...(serverCli(serverRoot) ?? []), '--port', String(nextPort()), '--config-dir', configDir, '--web-dir', webDir],
+    /web preview: (http:\/\/\S+?)\/?$/m,
   );
-  const close = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill();
-    });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`the local server stopped (${code}): ${out}`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /web preview: (http:\/\/\S+?)\/?$/m.exec(out);
-      if (found) resolve({ url: found[1], close });
-    });
-  });
 }
 
 /** A plain static host over a web build, in a process of its own. */
 function startStaticProcess(webDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(ROOT, 'bench/staticServer.ts'),
-      '--dir',
-      webDir,
-      '--config',
-      path.join(ROOT, 'server/configs/ads-off/default.json'),
-      '--port',
-      String(nextPort()),
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'], cwd: ROOT },
+  const config = path.join(ROOT, 'server/configs/ads-off/default.json');
+  return spawnUntilAddress(
+    'the static host',
+    ['--import', 'tsx', path.join(ROOT, 'bench/staticServer.ts'), '--dir', webDir, '--config', config, '--port', String(nextPort())],
+    /static host: (http:\/\/\S+)/,
   );
+}
+
+/** Runs a server in a process of its own until it prints its address (the pattern's first group). */
+function spawnUntilAddress(name: string, args: string[], address: RegExp): Promise<{ url: string; close(): Promise<void> }> {
+  // From this checkout, so that tsx is found for a checkout that has no node_modules of its own.
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   const close = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -303,10 +283,10 @@ function startStaticProcess(webDir: string): Promise<{ url: string; close(): Pro
     });
   return new Promise((resolve, reject) => {
     let out = '';
-    child.once('exit', (code) => reject(new Error(`the static host stopped (${code}): ${out}`)));
+    child.once('exit', (code) => reject(new Error(`${name} stopped (${code}): ${out}`)));
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const found = /static host: (http:\/\/\S+)/.exec(out);
+      const found = address.exec(out);
       if (found) resolve({ url: found[1], close });
     });
   });
