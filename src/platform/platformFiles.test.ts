@@ -104,6 +104,7 @@ const OTHER_PROPS: Record<string, [from: string, to: string]> = {
   ],
   'routes/loadRoot.web.ts': ['loadRoot(): Promise<RootModule>', 'loadRoot(_chunk: string): Promise<RootModule>'],
   'routes/preloadNavigator.web.ts': ['preloadNavigator(services: Services)', 'preloadNavigator(services: Services, _delayMs: number)'],
+  'routes/registerRoot.web.ts': ['registerRoot(): void', 'registerRoot(_when: number): void'],
   'theme/keyboardFocus.web.ts': ['followKeyboardFocus(): () => void', 'followKeyboardFocus(_since: number): () => void'],
 };
 
