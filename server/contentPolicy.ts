@@ -28,9 +28,9 @@ export const appPolicy = (pageOrigin: string): string =>
 /**
  * The page's bundle scripts as preloads of its answer (a Link header). The
  * page's own content policy (a meta element, for hosts that send none) turns
- * the browser's preload scanner off for the whole page, so without them the
- * first chunk would be asked for only once the parser reaches its tag, at the
- * end of the body.
+ * the browser's preload scanner off for the rest of the page, so a page
+ * exported without its own preloads (server/webHead.ts) would have its first
+ * chunk asked for only once the parser reaches its tag, at the end of the body.
  */
 export function bundlePreloads(html: Buffer): string {
   const scripts: string[] = [];
