@@ -178,6 +178,16 @@ describe('accessibility (axe)', () => {
     }),
   );
 
+  it('the preview’s closing screen, after the consent is declined', { timeout: 60_000 }, () =>
+    withServer(CONFIGS.adsOff, async (server) => {
+      const app = await openApp(browser(), server);
+      await tap(app.page, '不同意');
+      await app.page.getByTestId('app-closed').waitFor();
+      await expectAccessible(app.page, 'closing screen');
+      await app.context.close();
+    }),
+  );
+
   it('the four tabs in eye-care mode', { timeout: 120_000 }, () =>
     withServer(CONFIGS.adsOff, async (server) => {
       const app = await openApp(browser(), server, { consent: true });

@@ -167,6 +167,31 @@ const frameScrolled = (page: Page) =>
   page.evaluate(() => (document.querySelector('[data-testid="app-root"]') as HTMLElement).scrollTop + window.scrollY);
 
 describe('a short, wide window (a phone on its side, 844 × 390)', () => {
+  // Heights follow the window's: the controls keep their 44 × 44 all the same.
+  it('keeps touch boxes of 44 × 44 on the consent and update dialogs and the four tabs', TIMEOUT, async () => {
+    const found: string[] = [];
+    const wide = () => browser().newContext({ viewport: { width: 844, height: 390 } });
+    await withServer(CONFIGS.forceUpdate, async (server) => {
+      const app = await openApp(browser(), server, { context: await wide() });
+      await visibleText(app.page, '隐私保护说明').waitFor();
+      await measure(app.page, 'consent', found);
+      await tap(app.page, '同意并继续');
+      await app.page.getByTestId('force-update-dialog').waitFor();
+      await measure(app.page, 'update dialog', found);
+      await app.context.close();
+    });
+    await withServer(CONFIGS.adsOff, async (server) => {
+      const app = await openApp(browser(), server, { consent: true, context: await wide() });
+      await visibleText(app.page, HOME).waitFor();
+      for (const tab of ['首页', '直达', '常搜词', '设置']) {
+        await tap(app.page, tab);
+        await measure(app.page, tab, found);
+      }
+      await app.context.close();
+    });
+    assert.deepEqual(found, []);
+  });
+
   it('shows the welcome logo whole, the support card whole over a dimming that covers the window, and scrolls no frame', TIMEOUT, () =>
     withServer(CONFIGS.reward1, async (server) => {
       const context = await browser().newContext({ viewport: { width: 844, height: 390 } });

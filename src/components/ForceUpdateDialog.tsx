@@ -47,7 +47,10 @@ function ForceUpdateCard({ info, update }: { info: AppUpdateInfo; update: AppUpd
         accessibilityLabel="立即更新"
         accessibilityState={{ busy: pending > 0 }}
         onPress={() => void onUpdate()}
-        style={({ pressed }) => [styles.button, { height: h(48), borderRadius: h(24), marginTop: h(20), opacity: pressed ? 0.85 : 1 }]}
+        style={({ pressed }) => [
+          styles.button,
+          { height: Math.max(44, h(48)), borderRadius: 999, marginTop: h(20), opacity: pressed ? 0.85 : 1 },
+        ]}
       >
         {pending > 0 && (
           <ActivityIndicator testID="update-downloading" color={seedScheme.onPrimary} size="small" style={{ marginRight: w(8) }} />

@@ -33,10 +33,10 @@ export function AppFrame({ services, children }: { services: Services; children:
               testID="app-root"
               style={[styles.root, { backgroundColor: rootBackground(settings.eyeCareMode), maxWidth: MAX_FRAME_WIDTH }]}
             >
-              {children}
+              {/* Closed, the app draws nothing else, as a phone's finished activity draws nothing. */}
+              {closed ? <ClosedScreen /> : children}
               <SystemStatusBar />
               <SnackbarHost />
-              {closed && <ClosedScreen />}
             </View>
           </View>
         </ScreenUtilProvider>
@@ -59,7 +59,7 @@ function firstMetrics(): Metrics {
 /** What the web preview shows once the app has asked to be closed. */
 function ClosedScreen() {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.closed]} testID="app-closed">
+    <View style={[StyleSheet.absoluteFill, styles.closed]} testID="app-closed" role="main">
       <Text style={styles.closedText}>{`${appName}已退出，可以关闭此页面`}</Text>
     </View>
   );

@@ -71,7 +71,7 @@ export function CategoryPage() {
                     accessibilityLabel={site.label}
                     {...toggleState(selected)}
                     onPress={() => _openQuickSite(index)}
-                    style={[styles.chip, { height: h(46), borderRadius: r(16) }, selected && styles.chipSelected]}
+                    style={[styles.chip, { height: Math.max(44, h(46)), borderRadius: r(16) }, selected && styles.chipSelected]}
                   >
                     <Text
                       numberOfLines={1}

@@ -113,7 +113,8 @@ export function HomePage() {
               testID="search-box"
               style={[
                 styles.searchBox,
-                { borderRadius: r(18), paddingLeft: w(16), height: h(52) },
+                // The field and its button keep 44 inside the 2-unit border in a short window.
+                { borderRadius: r(18), paddingLeft: w(16), height: Math.max(48, h(52)) },
                 fieldFocused && styles.searchBoxFocused,
               ]}
             >

@@ -132,14 +132,19 @@ function ConsentCard({ onAccept, onDecline, onOpenPolicy }: ConsentProps) {
         {'，我们会在获得你的授权后使用必要信息来提供基础服务。'}
       </Text>
       <View style={[styles.buttons, { marginTop: h(22), gap: w(12) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="不同意" onPress={onDecline} style={[styles.button, { height: h(48) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="不同意"
+          onPress={onDecline}
+          style={[styles.button, { height: Math.max(44, h(48)) }]}
+        >
           <Text style={[styles.declineText, { fontSize: sp(16) }]}>不同意</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="同意并继续"
           onPress={onAccept}
-          style={[styles.button, styles.accept, { height: h(48), borderRadius: h(24) }]}
+          style={[styles.button, styles.accept, { height: Math.max(44, h(48)), borderRadius: 999 }]}
         >
           <Text style={[styles.acceptText, { fontSize: sp(16) }]}>同意并继续</Text>
         </Pressable>
