@@ -51,6 +51,8 @@ describe('the back action, the keyboard and the focus', () => {
     withServer(CONFIGS.reward1, async (server) => {
       const app = await openApp(browser(), server, { consent: true });
       const { page } = app;
+      const errors: string[] = [];
+      page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
       await throughWelcome(page);
 
       // The unlock dialog, opened from the engine selector.
@@ -91,6 +93,9 @@ describe('the back action, the keyboard and the focus', () => {
       await control(page, '默认搜索引擎，百度').waitFor();
       await page.goBack();
       await page.getByTestId('app-closed').waitFor();
+      // The closed app's pages are gone: nothing left behind asks for them.
+      await page.waitForTimeout(300);
+      assert.deepEqual(errors, []);
       await app.context.close();
     }),
   );

@@ -35,7 +35,8 @@ export function syncBrowserHistory(ref: NavigationContainerRefWithCurrent<RootSt
     // removed arrives as a state change, and a refused one is put back.
     back: () => {
       if (!dispatchSystemBack() && ref.canGoBack()) ref.goBack();
-      setTimeout(() => follow(ref.getRootState()), 0);
+      // A back that closed the app has unmounted the navigator by then.
+      setTimeout(() => ref.isReady() && follow(ref.getRootState()), 0);
     },
   });
   const removeStateListener = ref.addListener('state', (event) => follow(event.data.state as NavigationState | undefined));
