@@ -137,6 +137,26 @@ describe('touch boxes of at least 44 × 44', () => {
     }),
   );
 
+  it('on a phone narrower than the design (360 × 640): the search button and the pushed pages’ header buttons', TIMEOUT, () =>
+    withServer(CONFIGS.adsOff, async (server) => {
+      const found: string[] = [];
+      const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
+      const app = await openApp(browser(), server, { consent: true, context, prepare: withRecords });
+      const { page } = app;
+      await visibleText(page, HOME).waitFor();
+      await measure(page, 'home', found);
+      await tap(page, '天气预报');
+      await control(page, '刷新').waitFor();
+      await measure(page, 'result page', found);
+      await tap(page, '返回');
+      await tap(page, '设置');
+      await tap(page, '意见反馈');
+      await measure(page, 'feedback', found);
+      await app.context.close();
+      assert.deepEqual(found, []);
+    }),
+  );
+
   it('on the forced update dialog', TIMEOUT, () =>
     withServer(CONFIGS.forceUpdate, async (server) => {
       const found: string[] = [];

@@ -23,7 +23,7 @@ export function PushedPageHeader({ title, onBack, action }: Props) {
         <Text style={[styles.title, { fontSize: sp(17) }]} numberOfLines={1} ellipsizeMode="tail" {...pageHeading}>
           {title}
         </Text>
-        {action ? <HeaderButton {...action} /> : <View style={{ width: w(44) }} />}
+        {action ? <HeaderButton {...action} /> : <View style={{ width: buttonSize() }} />}
       </View>
     </View>
   );
@@ -36,12 +36,15 @@ function HeaderButton({ icon, label, onPress }: Action) {
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
-      style={({ pressed }) => [styles.button, { width: w(44), height: w(44), opacity: pressed ? 0.5 : 1 }]}
+      style={({ pressed }) => [styles.button, { width: buttonSize(), height: buttonSize(), opacity: pressed ? 0.5 : 1 }]}
     >
       <Icon name={icon} size={sp(24)} color="#000000" />
     </Pressable>
   );
 }
+
+// A phone narrower than the design's still gets a 44 × 44 box (a browser ignores hitSlop).
+const buttonSize = () => Math.max(44, w(44));
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },

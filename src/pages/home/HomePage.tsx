@@ -142,7 +142,7 @@ export function HomePage() {
                 accessibilityRole="button"
                 accessibilityLabel="搜索"
                 onPress={() => void submit(query)}
-                style={{ width: w(48), alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' }}
+                style={{ width: Math.max(44, w(48)), alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' }}
               >
                 <Icon name="search/round" size={sp(24)} color={BRAND_BLUE} />
               </Pressable>
