@@ -18,7 +18,8 @@ describe('a first launch', () => {
         // Only a script's top level has the global scope innermost.
         const bottom = event.callFrames.at(-1);
         thrown.push({ error: String(event.data?.description).split('\n')[0], underTopLevel: bottom?.scopeChain[0]?.type === 'global' });
-        void cdp.send('Debugger.resume');
+        // A pause as the context closes has no page left to resume.
+        cdp.send('Debugger.resume').catch(() => {});
       });
       await cdp.send('Debugger.enable');
       await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
