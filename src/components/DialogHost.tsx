@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { isBackAction, pushDialog } from '@/navigation';
+import { isBackAction, onDialogDropped, pushDialog } from '@/navigation';
 import { MAX_FRAME_WIDTH } from '@/theme/appFrame';
 import { ModalView } from './ModalView';
 import { SlideUp } from './SlideUp';
@@ -24,6 +24,14 @@ const dialogs = new Map<number, DialogEntry>();
 /** How a drawn dialog's screen leaves the navigator. */
 const leaving = new Map<number, () => void>();
 let nextDialogId = 1;
+
+// A dialog that will never be drawn completes as removed, and leaves the table.
+onDialogDropped((dialogId) => {
+  const entry = dialogs.get(dialogId);
+  if (!entry || leaving.has(dialogId)) return;
+  dialogs.delete(dialogId);
+  entry.resolve(entry.result);
+});
 
 export type DialogOptions = {
   /** A barrier tap, Escape or the system back action closes the dialog with no result. */

@@ -63,9 +63,24 @@ export function pushPage<P extends PlainPage>(
   current()?.push(args[0], args[1]);
 }
 
-/** Pushes the dialog screen that draws the dialog with this id. */
+// How the dialogs' table settles a dialog whose push goes nowhere: none is open before it is loaded.
+let settleDropped: (dialogId: number) => void = () => {};
+
+/** The dialogs' table: how it settles a dialog that will never be drawn. */
+export function onDialogDropped(settle: (dialogId: number) => void): void {
+  settleDropped = settle;
+}
+
+/** A dialog asked for will never be drawn (its launch ended before its navigator came): it is settled as removed. */
+export function dialogDropped(dialogId: number): void {
+  settleDropped(dialogId);
+}
+
+/** Pushes the dialog screen that draws the dialog with this id; with no navigator to push on, it is settled at once. */
 export function pushDialog(dialogId: number): void {
-  current()?.push('Dialog', { dialogId });
+  const port = current();
+  if (port) port.push('Dialog', { dialogId });
+  else dialogDropped(dialogId);
 }
 
 /** A navigation action that steps back: the system back, a pop. Resets are not. */

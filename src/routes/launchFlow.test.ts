@@ -1,3 +1,4 @@
+import { openDialog } from '@/components/DialogHost';
 import { main } from '@/main';
 import { bindNavigator, pushDialog, pushPage } from '@/navigation';
 import { createMemoryPreferenceStore } from '@/platform/preferenceStore';
@@ -203,6 +204,16 @@ describe('LaunchFlow: a returning user', () => {
     t.flow.navigatorReady();
     expect(pushed).toEqual(['SearchWebView', 'Dialog']);
     unbind();
+  });
+
+  it('settles the dialogs it still holds when it ends before its navigator', async () => {
+    const t = launch({ consent: true });
+    void t.flow.start();
+    await settle();
+    expect(t.flow.state.value.phase).toBe('homeShell');
+    const held = openDialog(() => null, { dismissible: false, label: '发现新版本' }).closed;
+    t.flow.dispose();
+    await expect(held).resolves.toBeUndefined();
   });
 
   it('tells a navigator that failed to load, and asks again at the next push from the home shell', async () => {

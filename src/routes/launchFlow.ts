@@ -1,7 +1,7 @@
 import { reportFailure, type ShowMessage } from '@/components/failures';
 import { ShellHandover } from '@/components/shellHandover';
 import type { LaunchStart } from '@/main';
-import { bindNavigator, boundNavigator, type NamedRoute, type NavigatorPort, type PolicyPage } from '@/navigation';
+import { bindNavigator, boundNavigator, dialogDropped, type NamedRoute, type NavigatorPort, type PolicyPage } from '@/navigation';
 import { createStartupFlow, type StartupFlow } from '@/pages/startup/startupFlow';
 import type { TextComposition } from '@/platform/textComposition';
 import type { Services } from '@/services';
@@ -180,10 +180,11 @@ export class LaunchFlow<Navigator> {
     // dialogs last, over the pages: one asked for first (a forced update) still covers a page the user
     // opened while it could not yet be drawn, as it would have kept them from opening it.
     const queued: ((port: NavigatorPort) => void)[] = [];
-    const dialogs: ((port: NavigatorPort) => void)[] = [];
+    const dialogs: { dialogId: number }[] = [];
     const unbind = bindNavigator({
       push: (name, params) => {
-        (name === 'Dialog' ? dialogs : queued).push((port) => port.push(name, params));
+        if (name === 'Dialog') dialogs.push(params as { dialogId: number });
+        else queued.push((port) => port.push(name, params));
         // A navigator that failed to load is asked for again.
         this._load();
       },
@@ -201,9 +202,11 @@ export class LaunchFlow<Navigator> {
       stopWatching();
       unbind();
       const port = boundNavigator();
-      [...queued.splice(0), ...dialogs.splice(0)].forEach((step) => step(port));
+      queued.splice(0).forEach((step) => step(port));
+      dialogs.splice(0).forEach((params) => port.push('Dialog', params));
     };
-    this._cancels.push(unbind, stopWatching);
+    // A launch that ends before its navigator came settles the dialogs it still holds.
+    this._cancels.push(unbind, stopWatching, () => dialogs.splice(0).forEach(({ dialogId }) => dialogDropped(dialogId)));
     this._set({ phase: 'homeShell', handover });
   }
 
