@@ -33,11 +33,16 @@ export const appPolicy = (pageOrigin: string): string =>
  * chunk asked for only once the parser reaches its tag, at the end of the body.
  */
 export function bundlePreloads(html: Buffer): string {
-  const scripts: string[] = [];
-  for (const [, src] of html.toString('utf8').matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
-    if (src.startsWith(BUNDLE_PATH) && /^[\w./-]+$/.test(src)) scripts.push(`<${src}>; rel=preload; as=script`);
-  }
-  return scripts.join(', ');
+  return bundleScripts(html.toString('utf8'))
+    .map((src) => `<${src}>; rel=preload; as=script`)
+    .join(', ');
+}
+
+/** The page's scripts from the bundle's folder, each address plain enough to be written anywhere as it is. */
+export function bundleScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)]
+    .map(([, src]) => src)
+    .filter((src) => src.startsWith(BUNDLE_PATH) && /^[\w./-]+$/.test(src));
 }
 
 /** The policy documents, and the test pages on the app's origin: documents without scripts. */

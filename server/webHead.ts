@@ -7,17 +7,14 @@
 // npx tsx server/webHead.ts [DIST]
 import { readFileSync, writeFileSync } from 'fs';
 import path from 'path';
-import { BUNDLE_PATH } from './contentPolicy';
+import { bundleScripts } from './contentPolicy';
 
 const MARK = 'data-bundle-preload';
 
 /** The page with a preload for each bundle script, after its charset; a page that has them is answered as it is. */
 export function withBundlePreloads(html: string): string {
   if (html.includes(MARK)) return html;
-  const links = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)]
-    .map(([, src]) => src)
-    .filter((src) => src.startsWith(BUNDLE_PATH) && /^[\w./-]+$/.test(src))
-    .map((src) => `<link rel="preload" href="${src}" as="script" ${MARK} />`);
+  const links = bundleScripts(html).map((src) => `<link rel="preload" href="${src}" as="script" ${MARK} />`);
   if (links.length === 0) return html;
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
   if (!charset) throw new Error('the page has no charset element to put its preloads after');
